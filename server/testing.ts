@@ -1,0 +1,29 @@
+import { createServerApp } from './app'
+import type { RouteFamily, ServerContext } from './context'
+import { Store } from './db'
+import { readSettings } from './settings'
+
+/** An in-memory server for unit tests: app.request() needs no port. */
+export function testServer(opts: { families?: RouteFamily[]; env?: Record<string, string>; now?: () => Date } = {}) {
+  const store = new Store(':memory:')
+  const lines: string[] = []
+  let clock = opts.now ?? (() => new Date())
+  const ctx: ServerContext = {
+    store,
+    settings: readSettings({ DIST_DIR: '/nonexistent', ...opts.env }),
+    now: () => clock(),
+    log: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
+  }
+  const app = createServerApp(ctx, opts.families)
+  const call = (method: string, path: string, init: { body?: unknown; token?: string; headers?: Record<string, string> } = {}) =>
+    app.request(path, {
+      method,
+      headers: {
+        ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+        ...init.headers,
+      },
+      body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+    })
+  return { app, ctx, store, lines, call, setNow: (fn: () => Date) => { clock = fn } }
+}
