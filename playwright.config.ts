@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 
 // A free port, fixed once here so the web server and the tests agree on it.
-function freePort(): number {
-  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT)
+function freePort(envName: string): number {
+  if (process.env[envName]) return Number(process.env[envName])
   const out = execFileSync(process.execPath, [
     '-e',
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
@@ -11,8 +12,14 @@ function freePort(): number {
   return Number(String(out).trim())
 }
 
-const port = freePort()
+const port = freePort('E2E_PORT')
 process.env.E2E_PORT = String(port)
+// A second server whose update check names this app's own version as the one that must update.
+let updatePort = freePort('E2E_UPDATE_PORT')
+while (updatePort === port && !process.env.E2E_UPDATE_PORT) updatePort = freePort('E2E_UPDATE_PORT')
+process.env.E2E_UPDATE_PORT = String(updatePort)
+const UPDATE_TESTS = '**/spine-update.test.ts'
+const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 export const OTP = '424242'
 
 export default defineConfig({
@@ -39,19 +46,40 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: ':memory:',
-      OTP_CODE: OTP,
-      APP_VERSION_NAME: process.env.E2E_APP_VERSION_NAME ?? '1.0.0',
-      ...(process.env.E2E_APP_TARGET_VERSION ? { APP_TARGET_VERSION: process.env.E2E_APP_TARGET_VERSION } : {}),
-      DIST_DIR: process.env.DIST_DIR ?? './dist',
+  projects: [
+    { name: 'app', testIgnore: UPDATE_TESTS },
+    { name: 'update-gate', testMatch: UPDATE_TESTS, use: { baseURL: `http://127.0.0.1:${updatePort}` } },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${port}/api/health`,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: ':memory:',
+        OTP_CODE: OTP,
+        APP_VERSION_NAME: process.env.E2E_APP_VERSION_NAME ?? '1.0.0',
+        ...(process.env.E2E_APP_TARGET_VERSION ? { APP_TARGET_VERSION: process.env.E2E_APP_TARGET_VERSION } : {}),
+        DIST_DIR: process.env.DIST_DIR ?? './dist',
+      },
     },
-  },
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${updatePort}/api/health`,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      env: {
+        PORT: String(updatePort),
+        HOST: '127.0.0.1',
+        DATA_DIR: ':memory:',
+        OTP_CODE: OTP,
+        APP_VERSION_NAME: APP_VERSION,
+        APP_TARGET_VERSION: APP_VERSION,
+        DIST_DIR: process.env.DIST_DIR ?? './dist',
+      },
+    },
+  ],
 })

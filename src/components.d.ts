@@ -11,7 +11,27 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BottomNavbar: typeof import('./components/BottomNavbar.vue')['default']
+    ButtonComp: typeof import('./components/ButtonComp.vue')['default']
+    CheckboxGroup: typeof import('./components/CheckboxGroup.vue')['default']
+    CollectGems: typeof import('./components/CollectGems.vue')['default']
+    CustomToast: typeof import('./components/CustomToast.vue')['default']
+    DropdownComp: typeof import('./components/DropdownComp.vue')['default']
+    HambarHomePage: typeof import('./components/HambarHomePage.vue')['default']
+    ImageViewer: typeof import('./components/ImageViewer.vue')['default']
+    InputField: typeof import('./components/InputField.vue')['default']
+    Loader: typeof import('./components/Loader.vue')['default']
+    LoaderComp: typeof import('./components/LoaderComp.vue')['default']
+    ModalComponent: typeof import('./components/ModalComponent.vue')['default']
+    MoreLoaderComp: typeof import('./components/MoreLoaderComp.vue')['default']
+    PillOptions: typeof import('./components/PillOptions.vue')['default']
+    PopUp: typeof import('./components/PopUp.vue')['default']
+    PullDown: typeof import('./components/PullDown.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    TheAdBanner: typeof import('./components/TheAdBanner.vue')['default']
+    ToastList: typeof import('./components/ToastList.vue')['default']
+    ToggleSwitch: typeof import('./components/ToggleSwitch.vue')['default']
+    TopNavbar: typeof import('./components/TopNavbar.vue')['default']
   }
 }

@@ -1,5 +1,15 @@
 import type { RouteFamily } from '../context'
 import { health } from './health'
+import { auth } from './auth'
+import { user } from './user'
+import { referral } from './referral'
+import { update } from './update'
+import { opinion } from './opinion'
+import { payments } from './payments'
+import { task } from './task'
+import { profile } from './profile'
+import { adBanner } from './adBanner'
+import { pictures } from './pictures'
 
 // One entry per resource family, each in its own file.
-export const families: RouteFamily[] = [health]
+export const families: RouteFamily[] = [health, auth, user, referral, task, profile, adBanner, pictures, update, opinion, payments]

@@ -1,6 +1,20 @@
-import { createRouter, createWebHistory } from 'vue-router'
+import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
+import { navigationGuard } from './guard'
 import { routes } from './routes'
 
-export function makeRouter() {
-  return createRouter({ history: createWebHistory(), routes })
+let updateForced = false
+
+export function makeRouter(history: RouterHistory = createWebHistory()) {
+  const router = createRouter({ history, routes })
+  router.beforeEach((to) => navigationGuard({ name: to.name, path: to.path }, localStorage, { updateForced }))
+  return router
+}
+
+/** The app's router; usable outside components. */
+export const router = makeRouter()
+
+/** Opens the update page for good: from now on every navigation leads back to it. */
+export function lockToUpdatePage() {
+  updateForced = true
+  return router.replace({ name: 'VersionUpdate' })
 }

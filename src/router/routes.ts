@@ -1,8 +1,155 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { useSearchStore } from '@/store/modules/searchStore'
 import { screen } from './screens'
+import { staticRoutes } from './staticRoutes'
 
-// The route table. Each later screen only needs its file under src/pages.
+// The route table. Each screen is the file src/pages/<area>/<Name>.vue named here; until that
+// file exists the route shows the 404 page. Matching ranks a static segment above a parameter
+// whatever the order below, ignores letter case and a trailing slash.
+
+function route(path: string, name: string, file: string, extra: Partial<RouteRecordRaw> = {}): RouteRecordRaw {
+  return { path, name, component: screen(file), ...extra } as RouteRecordRaw
+}
+
+/** The search page opens only when the search store names what to search. */
+function searchEntryGuard() {
+  return useSearchStore().searchType ? true : '/community-list'
+}
+
+const shell: RouteRecordRaw[] = [
+  route('/', 'SplashScreen', 'splash/SplashScreen'),
+  route('/login', 'LoginPage', 'login/LoginPage'),
+  route('/referral', 'ReferralPage', 'login/ReferralPage'),
+  route('/update', 'VersionUpdate', 'miscellaneous/VersionUpdate'),
+  route('/home', 'FrontPage', 'home/FrontPage'),
+  ...staticRoutes,
+  route('/500', 'SomethingWentWrong', 'fallback/SomethingWentWrong'),
+  route('/404', 'PageNotFound', 'fallback/PageNotFound'),
+  route('/503', 'UnderMaintenance', 'fallback/UnderMaintenance'),
+  route('/403', 'UserBlocked', 'fallback/UserBlocked'),
+]
+
+// Profiles, communities, teams, lists, search, chats and notifications.
+const social: RouteRecordRaw[] = [
+  route('/notifications', 'NotificationsPage', 'home/NotificationsPage'),
+  route('/profile/:thingId', 'MyProfile', 'profile/MyProfile'),
+  route('/edit-profile/:id', 'ProfileEdit', 'profile/ProfileEdit'),
+  route('/edit-profile/type', 'SelectType', 'profile/SelectType'),
+  route('/about-edit/:id/:editId?', 'AboutEdit', 'profile/AboutEdit', { props: true }),
+  route('/followers/:id', 'FollowerList', 'profile/FollowerList'),
+  route('/followings/:id', 'FollowingList', 'profile/FollowingList'),
+  route('/teamslist/:id', 'MyTeamsList', 'profile/MyTeamsList'),
+  route('/manage-chats', 'ManageChats', 'home/ManageChats'),
+  route('/chat/:id', 'PrivateChat', 'home/PrivateChat'),
+  route('/community-create', 'CommunityCreate', 'community/CommunityCreate'),
+  route('/community-edit/:thingId', 'CommunityEdit', 'community/CommunityEdit'),
+  route('/community-list', 'CommunityList', 'home/CommunityList'),
+  route('/search-things', 'SearchThings', 'home/SearchThings', { beforeEnter: searchEntryGuard }),
+  route('/create-things', 'CreateThings', 'community/CreateThings'),
+  route('/community-page/:thingId', 'MyCommunityPage', 'community/MyCommunityPage'),
+  route('/community-leaderboard/:thingId', 'CommunityLeaderboard', 'community/CommunityLeaderboard'),
+  route('/community-chat/:thingId', 'CommunityChat', 'community/CommunityChat'),
+  route('/community-announcement/:isAdmin/:id', 'CommunityAnnouncement', 'community/CommunityAnnouncement'),
+  route('/community-manage/:thingId', 'CommunityManage', 'community/CommunityManage'),
+  route('/community-manage/roles/:thingId', 'CommunityRoles', 'community/CommunityRoles'),
+  route('/community-members/:thingId/:type', 'CommunityMembers', 'community/CommunityMembers'),
+  route('/community-penalty/:type/:thingId', 'CommunityPenalty', 'community/CommunityPenalty'),
+  route('/community-penalty/manage/:thingId', 'CommunityManagePenalty', 'community/CommunityManagePenalty'),
+  route('/team-create', 'TeamCreate', 'team/TeamCreate'),
+  route('/team-edit/:id', 'TeamEdit', 'team/TeamEdit'),
+  route('/team-page/:id', 'TeamPage', 'team/TeamPage'),
+  route('/add-members/:id', 'AddTeamMembers', 'team/AddTeamMembers'),
+  route('/team-chat/:id', 'TeamChat', 'team/TeamChat'),
+]
+
+// Tournaments and scrims.
+const events: RouteRecordRaw[] = [
+  route('/esports', 'HomePage', 'home/HomePage'),
+  route('/manage-tournaments/:id', 'ManageTournaments', 'tournaments/ManageTournaments'),
+  route('/tournament-list/:id', 'TournamentList', 'tournaments/TournamentList'),
+  route('/repeated-tournaments/:id', 'RepeatedTournaments', 'tournaments/RepeatedTournaments'),
+  route('/scrims/:id', 'ScrimsPage', 'scrims/ScrimsPage'),
+  route('/manage-scrims/:id', 'ManageScrims', 'scrims/ManageScrims'),
+  route('/scrims-chat/:id', 'ScrimsChat', 'scrims/ScrimsChat'),
+  route('/tournament-create/:community?', 'TournamentCreate', 'tournaments/TournamentCreate'),
+  route('/manage-tournament/:tournamentId', 'ManageTournament', 'tournaments/ManageTournament'),
+  route('/manage-large-tournament/:tournamentId', 'ManageLargeTournament', 'tournaments/ManageLargeTournament'),
+  route('/tournament-chat/:id', 'TournamentChat', 'tournaments/TournamentChat'),
+  route('/lst-chat/:id', 'LSTChat', 'tournaments/LSTChat'),
+  route('/manage-tournaments/create-result/:tournamentId', 'CreateResult', 'tournaments/CreateResult', { props: true }),
+  route('/tournaments/:tournamentId', 'TournamentPage', 'tournaments/TournamentPage'),
+  route('/large-tournaments/:tournamentId', 'LargeTournamentPage', 'tournaments/LargeTournamentPage'),
+  route('/tournaments/rules', 'RulesPage', 'tournaments/RulesPage'),
+]
+
+// Quizzes and the gems wallet.
+const rewards: RouteRecordRaw[] = [
+  route('/quiz', 'QuizHome', 'quiz/QuizHome'),
+  route('/answers', 'ViewAnswers', 'quiz/ViewAnswers'),
+  route('/answers/:categoryId', 'viewAnswerQuiz', 'quiz/viewAnswerQuiz'),
+  route('/answers/:categoryId/:quizId', 'ViewAnswersList', 'quiz/ViewAnswersList'),
+  route('/oldquizzes', 'OldQuizzes', 'quiz/OldQuizzes'),
+  route('/oldquizzes/:categoryId', 'OldQuizzesQuiz', 'quiz/OldQuizzesQuiz'),
+  route('/quiz/details/:quizId', 'QuizDetails', 'quiz/QuizDetails'),
+  route('/livequiz/details/:quizId', 'LiveQuizDetails', 'quiz/LiveQuizDetails'),
+  route('/livequiz/rules', 'QuizRules', 'quiz/QuizRules'),
+  route('/livequiz/countdown/:quizId', 'CountdownPage', 'quiz/CountdownPage'),
+  route('/quiz/play/:quizId', 'QuizQuestions', 'quiz/QuizQuestions'),
+  route('/livequiz/play/:quizId', 'LiveQuizQuestions', 'quiz/LiveQuizQuestions'),
+  route('/quiz/result/:quizId', 'QuizResult', 'quiz/QuizResult'),
+  route('/quiz/leaderboard', 'LeaderboardQuizSelect', 'quiz/LeaderboardQuizSelect'),
+  route('/quiz/leaderboard/:categoryId', 'LeaderboardDateSelect', 'quiz/LeaderboardDateSelect'),
+  route('/quiz/leaderboard/:category/:quizId', 'QuizLeaderboard', 'quiz/QuizLeaderboard'),
+  route('/wallet', 'WalletHomePage', 'wallet/WalletHomePage'),
+  route('/wallet/earn-gems', 'EarnGems', 'wallet/EarnGems'),
+  route('/wallet/transaction-history', 'TransactionHistory', 'wallet/TransactionHistory'),
+  route('/wallet/referrals', 'ReferralsPage', 'wallet/ReferralsPage'),
+  route('/wallet/chest', 'ChestPage', 'wallet/ChestPage'),
+  route('/wallet/redeem-rewards', 'RedeemRewards', 'wallet/RedeemRewards'),
+  route('/wallet/leaderboard', 'WalletLeaderboardSelect', 'wallet/WalletLeaderboardSelect'),
+  route('/wallet/leaderboard/:leaderboardType/:timePeriod', 'WalletLeaderboard', 'wallet/WalletLeaderboard'),
+  route('/wallet/info', 'WalletInfo', 'wallet/WalletInfo'),
+  route('/wallet/redeem-rewards/giftcard', 'RedeemGiftCard', 'wallet/RedeemGiftCard'),
+  route('/wallet/inventory', 'UserInventory', 'wallet/UserInventory'),
+  route('/wallet/coin-transactions', 'CoinTransactionHistory', 'wallet/CoinTransactionHistory'),
+]
+
+// Opinion trading, the coin wallet and payments.
+const opinion: RouteRecordRaw[] = [
+  route('/yes-no', 'OpinionHomepage', 'opinion/OpinionHomepage'),
+  route('/yes-no/wallet', 'OpinionWallet', 'opinion/OpinionWallet'),
+  route('/yes-no/recharge', 'RechargeBalance', 'opinion/RechargeBalance'),
+  route('/yes-no/transaction-history', 'OpinionTransactionHistory', 'opinion/OpinionTransactionHistory'),
+  route('/yes-no/withdraw', 'OpinionWithdraw', 'opinion/OpinionWithdraw'),
+  route('/yes-no/withdraw/redeem', 'OpinionRedeem', 'opinion/OpinionRedeem'),
+  route('/yes-no/inventory', 'OpinionInventory', 'opinion/OpinionInventory'),
+  route('/yes-no/portfolio', 'OpinionPortfolio', 'opinion/OpinionPortfolio'),
+  route('/yes-no/portfolio/:id', 'OpinionPortfolioDetails', 'opinion/OpinionPortfolioDetails'),
+  route('/yes-no/help', 'OpinionHelp', 'opinion/OpinionHelp'),
+  route('/yes-no/dashboard', 'OpinionDashboard', 'opinion/OpinionDashboard'),
+  route('/yes-no/earnings', 'OpinionEarnings', 'opinion/OpinionEarnings'),
+  route('/yes-no/create-card', 'OpinionCreateCard', 'opinion/OpinionCreateCard'),
+  route('/yes-no/card-dashboard', 'OpinionCardDashboard', 'opinion/OpinionCardDashboard'),
+  route('/yes-no/past-cards/:userId', 'PastOpinionCards', 'opinion/PastOpinionCards'),
+  route('/yes-no/card-dashboard/:cardId', 'OpinionCardDetailsDashboard', 'opinion/OpinionCardDetailsDashboard'),
+  route('/yes-no/withdraw-help', 'OpinionWithdrawHelp', 'opinion/OpinionWithdrawHelp'),
+  route('/yes-no/profile/:id', 'OpinionProfile', 'opinion/OpinionProfile'),
+  route('/yes-no/profile/edit', 'OpinionProfileEdit', 'opinion/OpinionProfileEdit'),
+  route('/yes-no/earnings/withdraw', 'P2PWithdraw', 'p2p/P2PWithdraw'),
+  route('/yes-no/earnings/withdraw-history', 'WithdrawHistory', 'p2p/WithdrawHistory'),
+  route('/yes-no/verification', 'VerificationPage', 'opinion/VerificationPage'),
+  route('/yes-no/create-card/rules', 'CreateCardRules', 'opinion/CreateCardRules'),
+  route('/transaction/:id', 'TransactionPage', 'transactions/TransactionPage'),
+  route('/transaction/details/:id', 'TransactionDetails', 'transactions/TransactionDetails'),
+  route('/transaction/support/chat', 'SupportChat', 'transactions/SupportChat'),
+  route('/transaction/support/:id', 'TransactionSupport', 'transactions/TransactionSupport'),
+]
+
 export const routes: RouteRecordRaw[] = [
-  { path: '/404', name: 'PageNotFound', component: screen('fallback/PageNotFound') },
+  ...shell,
+  ...social,
+  ...events,
+  ...rewards,
+  ...opinion,
   { path: '/:catchAll(.*)', name: 'CatchAll', redirect: '/404' },
 ]

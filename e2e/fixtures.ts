@@ -1,0 +1,81 @@
+import { randomInt } from 'node:crypto'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
+
+/*
+ * Sign-in helpers for the browser tests. The test server runs with OTP_CODE=424242 and the
+ * seeded demo users (DEMO_USERS: fixed _id, phoneNumber, username, userUniqueId, logo, referralCode).
+ *
+ *   const me = await signInAsNewUser(page, request)        // fresh account, name set, no referral step
+ *   const demo = await signInAsDemoUser(page, request, 1)  // DEMO_USERS[1], signed in
+ *   await page.goto('/home')
+ *
+ * Both sign in through the API (request uses the test's baseURL) and put the session into
+ * localStorage before the app loads. The session is written on the first page load of the tab
+ * only, so a sign-out inside the test stays signed out across reloads.
+ * Lower level: apiSignIn(request, phone), newUserSession(request, name), putSession(page, session);
+ * session.token serves direct API calls: { headers: authHeader(session) }.
+ */
+
+export { DEMO_USERS, type DemoUser }
+export const OTP = '424242'
+
+export interface Session {
+  token: string
+  userId: string
+  phoneNumber: string
+}
+
+/** A ten-digit number no seeded user has, different for every call in practice. */
+export function randomPhoneNumber(): string {
+  return `8${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`
+}
+
+export function authHeader(session: Session): Record<string, string> {
+  return { Authorization: `Bearer ${session.token}` }
+}
+
+/** Asks for a code and checks it. Retries because parallel tests signing in as the same number replace each other's codes. */
+export async function apiSignIn(request: APIRequestContext, phoneNumber: string): Promise<Session> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    expect((await request.post('/api/auth/login', { data: { phoneNumber } })).ok()).toBe(true)
+    const res = await request.post('/api/auth/verifyOtp', { data: { phoneNumber, otp: OTP } })
+    if (res.ok()) {
+      const { token, user } = (await res.json()) as { token: string; user: { _id: string } }
+      return { token, userId: user._id, phoneNumber }
+    }
+  }
+  throw new Error('could not sign in through the API')
+}
+
+/** A new account with its display name set (the referral step is not pending). */
+export async function newUserSession(request: APIRequestContext, username = 'Test Player'): Promise<Session> {
+  const session = await apiSignIn(request, randomPhoneNumber())
+  const res = await request.post('/api/user/updateUser', { data: { username }, headers: authHeader(session) })
+  expect(res.ok()).toBe(true)
+  return session
+}
+
+/** Writes the session keys into localStorage before the app's first load in this tab. */
+export async function putSession(page: Page, session: Session): Promise<void> {
+  await page.addInitScript((s: Session) => {
+    if (sessionStorage.getItem('e2eSessionPut')) return
+    sessionStorage.setItem('e2eSessionPut', '1')
+    localStorage.setItem('userData', JSON.stringify({ authToken: s.token }))
+    localStorage.setItem('userId', s.userId)
+    localStorage.setItem('phoneNumber', s.phoneNumber)
+  }, session)
+}
+
+export async function signInAsNewUser(page: Page, request: APIRequestContext, username = 'Test Player'): Promise<Session> {
+  const session = await newUserSession(request, username)
+  await putSession(page, session)
+  return session
+}
+
+export async function signInAsDemoUser(page: Page, request: APIRequestContext, index = 0): Promise<Session & { demo: DemoUser }> {
+  const demo = DEMO_USERS[index]
+  const session = await apiSignIn(request, demo.phoneNumber)
+  await putSession(page, session)
+  return { ...session, demo }
+}

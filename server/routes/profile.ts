@@ -1,0 +1,53 @@
+import { requireUser } from '../auth'
+import type { RouteFamily } from '../context'
+import type { Doc, Store } from '../db'
+
+/** A team invitation (from the team) or a join request (from the user), pending until answered. */
+export interface TeamRequestDoc extends Doc {
+  teamId: string
+  userId: string
+  from: 'team' | 'user'
+}
+
+export interface TeamDoc extends Doc {
+  name: string
+  uniqueId: string
+  game: string
+  type: string
+}
+
+/** A one-to-one chat message; `read` turns true once the receiver has opened the chat. */
+export interface PrivateMessageDoc extends Doc {
+  senderId: string
+  receiverId: string
+  read: boolean
+}
+
+function teamRows(store: Store, requests: TeamRequestDoc[]) {
+  const teams = store.collection<TeamDoc>('teams')
+  return requests.flatMap((r) => {
+    const team = teams.get(r.teamId)
+    return team ? [{ id: team._id, name: team.name, uniqueId: team.uniqueId, game: team.game, type: team.type }] : []
+  })
+}
+
+export const profile: RouteFamily = {
+  name: 'profile',
+  register(api, ctx) {
+    const requests = ctx.store.collection<TeamRequestDoc>('teamRequests')
+
+    // The signed-in user's pending team invitations (received) and own join requests (sent).
+    api.get('/profile/requestDetails', requireUser(ctx.store), (c) => {
+      const userId = c.get('user')._id
+      return c.json({
+        receivedRequests: teamRows(ctx.store, requests.find({ userId, from: 'team' })),
+        sentRequests: teamRows(ctx.store, requests.find({ userId, from: 'user' })),
+      })
+    })
+
+    api.get('/profile/hasUnreadChat', requireUser(ctx.store), (c) => {
+      const unread = ctx.store.collection<PrivateMessageDoc>('privateMessages').count({ receiverId: c.get('user')._id, read: false })
+      return c.json({ hasUnreadChat: unread > 0 })
+    })
+  },
+}

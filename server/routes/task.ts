@@ -1,0 +1,48 @@
+import { requireUser } from '../auth'
+import type { RouteFamily } from '../context'
+import type { Doc, Store } from '../db'
+import { DEMO_USERS } from '../demoUsers'
+import { creditDeposit } from './opinion'
+
+/** A user's gems: one record per user. */
+export interface GemWalletDoc extends Doc {
+  userId: string
+  gemsInWallet: number
+}
+
+/** A user's progress on one gem task; a completed task gives its gems once claimed. */
+export interface UserTaskDoc extends Doc {
+  userId: string
+  taskName: string
+  gems: number
+  completed: boolean
+  claimed: boolean
+}
+
+export function gemBalanceOf(store: Store, userId: string): { gemsInWallet: number; unclaimedGems: boolean } {
+  const wallet = store.collection<GemWalletDoc>('gemWallets').findOne({ userId })
+  const unclaimed = store.collection<UserTaskDoc>('userTasks').count({ userId, completed: true, claimed: false })
+  return { gemsInWallet: wallet?.gemsInWallet ?? 0, unclaimedGems: unclaimed > 0 }
+}
+
+// Demo balances: the first user has a reward waiting, so the header's chip shows it. The coin
+// wallets of the trading section get a deposit too, so the front page's coin chip has a value.
+const DEMO_GEMS = [1500, 250, 0, 2_000_000]
+export const DEMO_COINS = [120, 500, 0, 75]
+
+export const task: RouteFamily = {
+  name: 'task',
+  register(api, ctx) {
+    api.get('/task/checkUnclaimedGems', requireUser(ctx.store), (c) => c.json(gemBalanceOf(ctx.store, c.get('user')._id)))
+  },
+  seed(ctx) {
+    const wallets = ctx.store.collection<GemWalletDoc>('gemWallets')
+    DEMO_USERS.forEach((demo, i) => {
+      wallets.insert({ userId: demo._id, gemsInWallet: DEMO_GEMS[i] ?? 0 })
+      if (DEMO_COINS[i]) creditDeposit(ctx.store, demo._id, DEMO_COINS[i])
+    })
+    ctx.store
+      .collection<UserTaskDoc>('userTasks')
+      .insert({ userId: DEMO_USERS[0]._id, taskName: 'daily_login', gems: 100, completed: true, claimed: false })
+  },
+}

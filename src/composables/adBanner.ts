@@ -1,0 +1,25 @@
+import { getApiCall } from '@/mixins/ApiMixin'
+import { apiPath } from '@/mixins/apiPath'
+
+/** A promotional banner of one placement: its picture and the address a tap opens. */
+export interface AdBanner {
+  imageUrl: string
+  clickUrl: string
+}
+
+/** The one banner of a placement ("frontpage-ot", "wallet", ...); undefined when none came. */
+export async function fetchAdBanner(placement: string): Promise<AdBanner | undefined> {
+  const res = await getApiCall<AdBanner>(apiPath`/adBanner/${placement}`)
+  if (!res?.data) console.warn(`banner "${placement}" is not available`)
+  return res?.data ?? undefined
+}
+
+/** Every banner of a placement ("homepage", "opinion-trading"); empty when none came. */
+export async function fetchAdBanners(placement: string): Promise<AdBanner[]> {
+  const res = await getApiCall<AdBanner[]>(apiPath`/adBanner/all/${placement}`)
+  if (!Array.isArray(res?.data)) {
+    console.warn(`banners "all/${placement}" are not available`)
+    return []
+  }
+  return res.data
+}

@@ -1,0 +1,15 @@
+import { getApiCall } from '@/mixins/ApiMixin'
+
+/** The signed-in user as the server answers it. */
+export interface User {
+  _id: string
+  username: string
+  userUniqueId: string
+  logo?: number | string | null
+}
+
+/** The signed-in user, or undefined when the server gave no answer. */
+export async function fetchProfile(): Promise<User | undefined> {
+  const res = await getApiCall<User>('/user/getCurrentUser')
+  return res?.data ?? undefined
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const platform = vi.hoisted(() => ({
+  canShareSheet: vi.fn(() => false),
+  shareSheet: vi.fn(async () => {}),
+  writeClipboard: vi.fn(async () => {}),
+  logEvent: vi.fn(),
+}))
+vi.mock('@/platform/share', () => ({ canShareSheet: platform.canShareSheet, shareSheet: platform.shareSheet }))
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: platform.writeClipboard }))
+vi.mock('@/platform/analytics', () => ({ logEvent: platform.logEvent }))
+
+import { SHARE_UNSUPPORTED, sharePage, webLink } from './sharePage'
+
+const link = 'https://app.example.com/community-page/65f0a1b2c3d4e5f601000001'
+let alert: ReturnType<typeof vi.fn>
+let error: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  alert = vi.fn()
+  vi.stubGlobal('alert', alert)
+  error = vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  Object.values(platform).forEach((f) => f.mockClear())
+  platform.canShareSheet.mockReturnValue(false)
+  delete (navigator as { share?: unknown }).share
+})
+
+describe('sharePage', () => {
+  it('opens the device share sheet with the title as subject, after the analytics event', async () => {
+    platform.canShareSheet.mockReturnValue(true)
+    const webShare = vi.fn()
+    Object.assign(navigator, { share: webShare })
+    expect(await sharePage({ link, title: 'Community', event: 'community_share' })).toBe('sheet')
+    expect(platform.logEvent).toHaveBeenCalledWith('community_share')
+    expect(platform.shareSheet).toHaveBeenCalledWith({ title: 'Community', url: link })
+    expect(webShare).not.toHaveBeenCalled()
+    expect(alert).not.toHaveBeenCalled()
+  })
+
+  it("falls back to the web view's share, and logs a failed or dismissed share", async () => {
+    const failure = new DOMException('dismissed', 'AbortError')
+    const webShare = vi.fn(async () => {
+      throw failure
+    })
+    Object.assign(navigator, { share: webShare })
+    expect(await sharePage({ link, title: 'Profile' })).toBe('web')
+    expect(webShare).toHaveBeenCalledWith({ title: 'Profile', url: link })
+    expect(error).toHaveBeenCalledWith('Error sharing:', failure)
+    expect(alert).not.toHaveBeenCalled()
+    expect(platform.logEvent).not.toHaveBeenCalled()
+  })
+
+  it('alerts as the last resort', async () => {
+    expect(await sharePage({ link, title: 'Team', event: 'team_share' })).toBe('alert')
+    expect(alert).toHaveBeenCalledWith(SHARE_UNSUPPORTED)
+    expect(alert.mock.calls[0][0]).toBe('Sharing is not supported in your browser.')
+  })
+
+  it('copies the link instead when the screen asks for it, and alerts when even that fails', async () => {
+    expect(await sharePage({ link, title: 'OpinionCard', lastResort: 'clipboard' })).toBe('clipboard')
+    expect(platform.writeClipboard).toHaveBeenCalledWith(link)
+    expect(alert).not.toHaveBeenCalled()
+    platform.writeClipboard.mockRejectedValueOnce(new Error('denied'))
+    expect(await sharePage({ link, title: 'OpinionCard', lastResort: 'clipboard' })).toBe('alert')
+    expect(alert).toHaveBeenCalledWith(SHARE_UNSUPPORTED)
+  })
+
+  it('builds web links from the configured web address', () => {
+    expect(webLink('/profile/abc')).toMatch(/^https?:\/\/[^/]+\/profile\/abc$/)
+  })
+})

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import { useRootStore } from '@/store'
+
+const nav = vi.hoisted(() => ({
+  push: vi.fn(() => Promise.resolve()),
+  replace: vi.fn(() => Promise.resolve()),
+  native: false,
+}))
+
+vi.mock('@/router', () => ({
+  router: {
+    push: nav.push,
+    replace: nav.replace,
+    currentRoute: ref({ name: 'MyCommunityPage', fullPath: '/community-page/abc?tab=chat', query: { tab: 'chat' } }),
+  },
+}))
+vi.mock('@/platform/shell', () => ({ isNativeShell: () => nav.native }))
+
+const { deleteApiCall, getApiCall, postApiCall, putApiCall } = await import('./ApiMixin')
+
+const TOKEN = 'secret-token-123'
+let fetchMock: ReturnType<typeof vi.fn>
+let warn: ReturnType<typeof vi.spyOn>
+
+function answer(status: number, body?: unknown) {
+  fetchMock.mockResolvedValue(new Response(body === undefined ? null : JSON.stringify(body), { status }))
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  localStorage.setItem('userData', JSON.stringify({ authToken: TOKEN }))
+  localStorage.setItem('gemsInWallet', '40')
+  nav.push.mockClear()
+  nav.replace.mockClear()
+  nav.native = false
+  fetchMock = vi.fn()
+  vi.stubGlobal('fetch', fetchMock)
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  warn.mockRestore()
+})
+
+function sent() {
+  const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+  return { url, init, headers: init.headers as Record<string, string> }
+}
+
+describe('a call that succeeds', () => {
+  it('sends the bearer token and answers status and body, lowering the loader', async () => {
+    answer(200, { team: { name: 'A' } })
+    const res = await getApiCall('/team/1?skip=10', { limit: 10, type: undefined })
+    expect(res).toEqual({ status: 200, data: { team: { name: 'A' } } })
+    const { url, headers } = sent()
+    expect(url).toBe(`${window.location.origin}/api/team/1?skip=10&limit=10`)
+    expect(headers.Authorization).toBe(`Bearer ${TOKEN}`)
+    expect(useRootStore().showLoaderScreen).toBe(false)
+  })
+
+  it('sends no Authorization header without a session, nor with a corrupt one', async () => {
+    for (const stored of [null, '{not json']) {
+      fetchMock.mockReset()
+      answer(204)
+      if (stored === null) localStorage.removeItem('userData')
+      else localStorage.setItem('userData', stored)
+      expect(await deleteApiCall('/x')).toEqual({ status: 204, data: undefined })
+      expect(sent().headers.Authorization).toBeUndefined()
+    }
+  })
+
+  it('sends bodies as JSON with the right method', async () => {
+    answer(201, { ok: true })
+    await putApiCall('/user/updateUser', { username: 'Z' })
+    expect(sent().init).toMatchObject({ method: 'PUT', body: '{"username":"Z"}' })
+    expect(sent().headers['Content-Type']).toBe('application/json')
+  })
+})
+
+describe('error routing', () => {
+  it.each([
+    [403, { blockedDetails: { reason: 'Spamming chats' } }, () => expect(nav.push).toHaveBeenCalledWith({ path: '/403', query: { reason: 'Spamming chats' } })],
+    [403, { message: 'blocked' }, () => expect(nav.push).toHaveBeenCalledWith({ path: '/403', query: { reason: undefined } })],
+    [500, { message: 'boom' }, () => expect(nav.push).toHaveBeenCalledWith('/500')],
+    [503, undefined, () => expect(nav.push).toHaveBeenCalledWith('/503')],
+    [404, { message: 'Not found' }, () => expect(nav.push).not.toHaveBeenCalled()],
+    [400, { message: 'bad' }, () => expect(nav.push).not.toHaveBeenCalled()],
+  ])('%i %o resolves to nothing and routes as it should', async (status, body, check) => {
+    answer(status, body)
+    expect(await postApiCall('/community/join', { id: 1 })).toBeUndefined()
+    check()
+    expect(nav.replace).not.toHaveBeenCalled()
+    expect(localStorage.getItem('userData')).not.toBeNull()
+  })
+
+  it.each([401, 406])('%i clears the whole storage and opens the sign-in page with the return path', async (status) => {
+    answer(status, { message: 'expired' })
+    expect(await getApiCall('/profile/requestDetails')).toBeUndefined()
+    expect(localStorage.length).toBe(0)
+    expect(nav.replace).toHaveBeenCalledWith({ name: 'LoginPage', query: { redirect: '/community-page/abc?tab=chat' } })
+    expect(useRootStore().showLoaderScreen).toBe(false)
+  })
+
+  it('inside the shell a sign-out pushes the sign-in page without a query', async () => {
+    nav.native = true
+    answer(401)
+    await getApiCall('/x')
+    expect(nav.push).toHaveBeenCalledWith({ name: 'LoginPage', params: {} })
+    expect(nav.replace).not.toHaveBeenCalled()
+  })
+
+  it('no answer at all: nothing, no screen change', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    expect(await getApiCall('/x')).toBeUndefined()
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(nav.replace).not.toHaveBeenCalled()
+    expect(useRootStore().showLoaderScreen).toBe(false)
+  })
+
+  it('logs one line with method, address and status, never the token or the body', async () => {
+    answer(404, { message: 'Not found' })
+    await postApiCall('/auth/verifyOtp', { otp: '123456' })
+    expect(warn).toHaveBeenCalledTimes(1)
+    const line = String(warn.mock.calls[0][0])
+    expect(line).toContain('POST')
+    expect(line).toContain('/api/auth/verifyOtp')
+    expect(line).toContain('404')
+    expect(line).not.toContain(TOKEN)
+    expect(line).not.toContain('123456')
+  })
+})
+
+describe('postApiCall with throwOnError', () => {
+  it("raises the server's message and routes nothing, also for a 500", async () => {
+    answer(500, { message: 'Result already published' })
+    await expect(postApiCall('/tournament-results/1', {}, true)).rejects.toThrow('Result already published')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('raises an error without a message when no answer came', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(postApiCall('/x', {}, true)).rejects.toMatchObject({ message: '', status: undefined })
+  })
+})

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { VApp } from 'vuetify/components'
+import { makeVuetify } from '@/plugins/vuetify'
+import { analyticsSink } from '@/platform/analytics'
+import { postApiCall } from '@/mixins/ApiMixin'
+import LoginPage from './LoginPage.vue'
+
+vi.mock('@/mixins/ApiMixin', () => ({ postApiCall: vi.fn() }))
+const post = vi.mocked(postApiCall)
+
+const PHONE = '9876543210'
+const TOKEN = 'tok_abcdefghijklmnopqrstuvwxyz'
+
+async function mountAt(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', name: 'LoginPage', component: LoginPage },
+      { path: '/:rest(.*)', component: { render: () => h('div', 'elsewhere') } },
+    ],
+  })
+  await router.push(path)
+  const Host = defineComponent({ render: () => h(VApp, () => h(LoginPage)) })
+  const wrapper = mount(Host, { global: { plugins: [router, makeVuetify()] } })
+  const type = async (id: string, text: string) => wrapper.get(`#input-comp-${id}`).setValue(text)
+  const tap = async (label: string) => {
+    const button = wrapper.findAll('button').find((b) => b.text() === label)
+    if (!button) throw new Error(`no button ${label}`)
+    await button.trigger('click')
+    await flushPromises()
+  }
+  const toCodeStage = async () => {
+    await type('phoneNumber', PHONE)
+    await tap('Get OTP')
+    await type('otp', '424242')
+  }
+  return { wrapper, router, type, tap, toCodeStage }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  analyticsSink.length = 0
+  post.mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the login page', () => {
+  it('refuses a malformed phone number without calling the server', async () => {
+    const { wrapper, type, tap } = await mountAt('/login')
+    await type('phoneNumber', '98765 4321')
+    await tap('Get OTP')
+    expect(wrapper.text()).toContain('Please enter 10 digit mobile number')
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('moves to the code stage even when the code request answers nothing', async () => {
+    post.mockResolvedValueOnce(undefined)
+    const { wrapper, toCodeStage } = await mountAt('/login')
+    await toCodeStage()
+    expect(localStorage.getItem('phoneNumber')).toBe(PHONE)
+    expect(wrapper.text()).toContain('Resend after 0:30')
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['an answer without a token', { status: 200, data: { message: 'odd' } }],
+  ])('stores no session after a refused code check (%s)', async (_case, verifyAnswer) => {
+    post.mockResolvedValueOnce({ status: 200, data: { newUser: false } }).mockResolvedValueOnce(verifyAnswer)
+    const { wrapper, router, toCodeStage, tap } = await mountAt('/login')
+    await toCodeStage()
+    await tap('Verify OTP')
+    expect(wrapper.text()).toContain('Please enter the correct OTP')
+    expect(wrapper.find('#input-comp-otp').exists()).toBe(true)
+    expect(localStorage.getItem('userData')).toBeNull()
+    expect(localStorage.getItem('userId')).toBeNull()
+    expect(analyticsSink).toEqual([])
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it('stores the session and returns an existing user to the redirect path after 1500 ms', async () => {
+    post.mockResolvedValueOnce({ status: 200, data: { newUser: false } }).mockResolvedValueOnce({ status: 200, data: { token: TOKEN, user: { _id: 'u1' } } })
+    const { router, toCodeStage, tap } = await mountAt('/login?redirect=%2Fcommunity-page%2Fabc%3Ftab%3D2')
+    await toCodeStage()
+    await tap('Verify OTP')
+    expect(post).toHaveBeenLastCalledWith('/auth/verifyOtp', { phoneNumber: PHONE, otp: '424242' })
+    expect(JSON.parse(localStorage.getItem('userData') ?? '')).toEqual({ authToken: TOKEN })
+    expect(localStorage.getItem('userId')).toBe('u1')
+    expect(analyticsSink).toEqual([{ kind: 'event', name: 'login' }])
+    vi.advanceTimersByTime(1499)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/community-page/abc?tab=2')
+  })
+
+  it('asks a new user for a name, sends it as typed and marks the referral step', async () => {
+    post
+      .mockResolvedValueOnce({ status: 200, data: { newUser: true } })
+      .mockResolvedValueOnce({ status: 200, data: { token: TOKEN, user: { _id: 'u2' } } })
+      .mockResolvedValueOnce(undefined)
+    const { wrapper, router, toCodeStage, tap, type } = await mountAt('/login')
+    await toCodeStage()
+    await tap('Verify OTP')
+    const setName = () => wrapper.findAll('button').find((b) => b.text() === 'Set your Display Name')!
+    await type('username', ' ab ')
+    expect(setName().attributes('disabled')).toBeDefined()
+    await type('username', 'Neo ')
+    expect(setName().attributes('disabled')).toBeUndefined()
+    await tap('Set your Display Name')
+    expect(post).toHaveBeenLastCalledWith('/user/updateUser', { username: 'Neo ' })
+    // A failed name update still goes on.
+    expect(localStorage.getItem('showReferralPage')).toBe('true')
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+})

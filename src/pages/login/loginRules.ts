@@ -1,0 +1,84 @@
+import { computed, ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
+import { now } from '@/clock'
+
+// The sign-in screens' rules, kept apart from the templates so they can be tested alone.
+
+export const PHONE_LENGTH = 10
+export const OTP_LENGTH = 6
+export const USERNAME_MAX = 20
+export const USERNAME_MIN = 3
+export const REFERRAL_MAX = 20
+export const RESEND_SECONDS = 30
+/** Pause between a finished step and the next screen. */
+export const NEXT_SCREEN_DELAY_MS = 1500
+export const DEFAULT_RETURN_PATH = '/home'
+
+export const texts = {
+  phoneError: 'Please enter 10 digit mobile number',
+  otpFormatError: 'Invalid OTP',
+  otpRefused: 'Please enter the correct OTP',
+  referralError: 'Please enter a correct Refer code',
+  resend: 'Resend OTP',
+} as const
+
+/** Exactly ten digits and nothing else: no blanks, no prefix. */
+export function isPhoneNumber(text: string): boolean {
+  return /^[0-9]{10}$/.test(text)
+}
+
+export function isOtp(text: string): boolean {
+  return /^[0-9]{6}$/.test(text)
+}
+
+/** The display name is sent as typed, but only its trimmed length counts. */
+export function canSetName(username: string, submitting: boolean): boolean {
+  return !submitting && username.trim().length >= USERNAME_MIN
+}
+
+export function referralCodeOf(text: string): string {
+  return text.toUpperCase()
+}
+
+/** The login page's way back: the redirect query when it is an app path, else the front page. */
+export function returnPathOf(redirect: unknown): string {
+  const value = Array.isArray(redirect) ? redirect[0] : redirect
+  return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? value : DEFAULT_RETURN_PATH
+}
+
+export function resendLine(running: boolean, secondsLeft: number): string {
+  return running ? ` Resend after 0:${String(secondsLeft).padStart(2, '0')}` : texts.resend
+}
+
+/** Seconds left, counted from the clock so that late ticks do not stretch the wait. */
+export function resendSecondsLeft(startedAt: number, at: number): number {
+  return Math.max(0, RESEND_SECONDS - Math.round((at - startedAt) / 1000))
+}
+
+/** The resend countdown; its interval ends with the component (or scope) that created it. */
+export function useResendTimer() {
+  const running = ref(false)
+  const secondsLeft = ref(RESEND_SECONDS)
+  let startedAt = 0
+  const interval = useIntervalFn(
+    () => {
+      secondsLeft.value = resendSecondsLeft(startedAt, now())
+      if (secondsLeft.value === 0) stop()
+    },
+    1000,
+    { immediate: false },
+  )
+  function start() {
+    interval.pause()
+    startedAt = now()
+    secondsLeft.value = RESEND_SECONDS
+    running.value = true
+    interval.resume()
+  }
+  function stop() {
+    interval.pause()
+    running.value = false
+  }
+  const line = computed(() => resendLine(running.value, secondsLeft.value))
+  return { running, secondsLeft, line, start, stop }
+}

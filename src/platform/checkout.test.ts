@@ -1,0 +1,55 @@
+import { expect, it, vi } from 'vitest'
+import { openWebCheckout } from './checkout'
+
+type Options = Record<string, unknown> & { handler: (p: unknown) => void; modal: { escape: boolean; ondismiss: () => void } }
+
+function fakeWindow() {
+  const made: Array<{ options: Options; failed?: (r: unknown) => void; open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }> = []
+  class Checkout {
+    constructor(options: Options) {
+      made.push({ options, open: this.open, close: this.close })
+    }
+    open = vi.fn()
+    close = vi.fn()
+    on(_event: string, fn: (r: unknown) => void) {
+      made[made.length - 1].failed = fn
+    }
+  }
+  const script: { src?: string; onload?: () => void } = {}
+  const win = {
+    Checkout,
+    document: { createElement: () => script, head: { appendChild: () => script.onload?.() } },
+  } as unknown as Window
+  return { win, made, script }
+}
+
+it('builds the web checkout with the options and maps its reports to the two handlers, once', async () => {
+  const { win, made, script } = fakeWindow()
+  const success = vi.fn()
+  const cancel = vi.fn()
+  const detach = await openWebCheckout({ amount: 5000, order_id: 'o1' }, { success, cancel }, win)
+  expect(script.src).toMatch(/\/checkout\/checkout\.js$/)
+  const [checkout] = made
+  expect(checkout.options).toMatchObject({ amount: 5000, order_id: 'o1', modal: { escape: true } })
+  expect(checkout.open).toHaveBeenCalled()
+
+  checkout.options.handler({ payment_id: 'p' })
+  expect(success).toHaveBeenCalledWith({ payment_id: 'p' })
+  checkout.options.modal.ondismiss()
+  expect(cancel).toHaveBeenCalledTimes(1)
+
+  detach()
+  checkout.options.handler({ payment_id: 'again' })
+  checkout.options.modal.ondismiss()
+  expect(success).toHaveBeenCalledTimes(1)
+  expect(cancel).toHaveBeenCalledTimes(1)
+})
+
+it('closes the checkout on a failed payment and reports it as a cancellation', async () => {
+  const { win, made } = fakeWindow()
+  const cancel = vi.fn()
+  await openWebCheckout({}, { success: vi.fn(), cancel }, win)
+  made[0].failed?.({ error: { code: 'PAYMENT_FAILED' } })
+  expect(made[0].close).toHaveBeenCalled()
+  expect(cancel).toHaveBeenCalledWith({ code: 'PAYMENT_FAILED' })
+})

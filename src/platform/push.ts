@@ -1,0 +1,47 @@
+import { registerPlugin } from '@capacitor/core'
+import { config } from '@/config'
+import { setUserId } from './analytics'
+import { isNativeShell } from './shell'
+
+// Push notifications through the shell's push plugin. The application id is a setting and is
+// never written to the log.
+
+interface PushListenerHandle {
+  remove(): Promise<void>
+}
+
+interface PushPlugin {
+  initialize(opts: { appId: string }): Promise<void>
+  requestPermission(): Promise<{ granted: boolean }>
+  login(opts: { externalId: string }): Promise<void>
+  addListener(event: 'notificationClicked' | 'foregroundWillDisplay', handler: (data: unknown) => void): Promise<PushListenerHandle>
+}
+
+const plugin = registerPlugin<PushPlugin>('Push')
+
+/** Ready handler: sets up push and signs the stored user in to it. */
+export async function initPushNotifications(): Promise<void> {
+  const userId = localStorage.getItem('userId')
+  if (userId) setUserId(userId)
+  if (!isNativeShell()) {
+    console.info('Push notifications are not available in a plain browser')
+    return
+  }
+  try {
+    await plugin.initialize({ appId: config.pushAppId })
+    // A tap opens no screen: both only note what arrived.
+    await plugin.addListener('notificationClicked', (data) => console.info(`notification tapped: ${JSON.stringify(data)}`))
+    await plugin.addListener('foregroundWillDisplay', (data) => console.info(`notification shown: ${JSON.stringify(data)}`))
+    const { granted } = await plugin.requestPermission()
+    console.info(`notification permission granted: ${granted}`)
+  } catch (err) {
+    console.warn(`push set-up failed: ${String(err)}`)
+    return
+  }
+  if (!userId) return
+  try {
+    await plugin.login({ externalId: userId })
+  } catch (err) {
+    console.warn(`push sign-in failed: ${String(err)}`)
+  }
+}

@@ -1,0 +1,97 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { version as buildVersion } from '../../package.json'
+
+// The phone shell: ready signal, hardware back button, pause, installed version, reload.
+// Inside the shell these come from its plugins; in a plain browser from browser stand-ins.
+
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform()
+}
+
+type Handler = () => void
+
+const readyHandlers: Handler[] = []
+let ready = false
+
+/** Runs the handler once the shell is ready; handlers run in the order they were added. */
+export function onReady(handler: Handler): void {
+  if (ready) handler()
+  else readyHandlers.push(handler)
+}
+
+/**
+ * Fired once by the start-up after the app is mounted: the shell's web view is ready by the
+ * time the app's script runs, and a plain browser has no signal of its own.
+ */
+export function signalReady(): void {
+  if (ready) return
+  ready = true
+  for (const handler of readyHandlers.splice(0)) {
+    try {
+      handler()
+    } catch (err) {
+      console.warn(`a ready handler failed: ${String(err)}`)
+    }
+  }
+}
+
+const backHandlers = new Set<Handler>()
+let nativeBack: Promise<PluginListenerHandle> | undefined
+
+function runBackHandlers(): boolean {
+  if (backHandlers.size === 0) return false
+  for (const handler of [...backHandlers]) handler()
+  return true
+}
+
+function onBrowserBack(): void {
+  runBackHandlers()
+}
+
+/**
+ * Takes the hardware back button over while the handler is registered; returns its remover.
+ * Without any handler the shell's default applies (history back, or leave the app at its
+ * first page). A plain browser has no such button: the document event "backbutton" stands in
+ * for it.
+ */
+export function onBackButton(handler: Handler): () => void {
+  backHandlers.add(handler)
+  if (isNativeShell()) {
+    nativeBack ??= App.addListener('backButton', ({ canGoBack }) => {
+      if (runBackHandlers()) return
+      if (canGoBack) window.history.back()
+      else void App.exitApp()
+    })
+  } else if (backHandlers.size === 1) {
+    document.addEventListener('backbutton', onBrowserBack)
+  }
+  return () => {
+    if (!backHandlers.delete(handler)) return
+    if (!isNativeShell() && backHandlers.size === 0) document.removeEventListener('backbutton', onBrowserBack)
+  }
+}
+
+/** Runs the handler when the app goes to the background; returns its remover. */
+export function onPause(handler: Handler): () => void {
+  if (isNativeShell()) {
+    const handle = App.addListener('pause', handler)
+    return () => void handle.then((h) => h.remove())
+  }
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') handler()
+  }
+  document.addEventListener('visibilitychange', onHidden)
+  return () => document.removeEventListener('visibilitychange', onHidden)
+}
+
+/** The installed app's version: the shell's, or in a plain browser the version this build carries. */
+export async function installedVersion(): Promise<string> {
+  if (isNativeShell()) return (await App.getInfo()).version
+  return buildVersion
+}
+
+/** Reloads the whole app at the current address: every in-memory state is dropped. */
+export function reloadApp(): void {
+  window.location.reload()
+}

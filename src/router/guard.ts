@@ -1,0 +1,41 @@
+// The global navigation guard as a pure function of the target and the storage, so that it can
+// be checked as a table. It decides on the normalised path (lower case, no trailing slash),
+// since the router itself matches paths that way.
+
+export interface GuardTarget {
+  name?: string | symbol | null
+  path: string
+}
+
+/** true opens the target; an object redirects to that named route. */
+export type GuardDecision = true | { name: string }
+
+export interface GuardOptions {
+  /** Set once the update check has forced the update page: nothing else opens any more. */
+  updateForced?: boolean
+}
+
+export function normalisePath(path: string): string {
+  const lower = path.toLowerCase().replace(/\/+$/, '')
+  return lower === '' ? '/' : lower
+}
+
+function has(storage: Pick<Storage, 'getItem'>, key: string): boolean {
+  const value = storage.getItem(key)
+  return value !== null && value !== ''
+}
+
+export function navigationGuard(to: GuardTarget, storage: Pick<Storage, 'getItem'>, opts: GuardOptions = {}): GuardDecision {
+  if (opts.updateForced) return to.name === 'VersionUpdate' ? true : { name: 'VersionUpdate' }
+  if (to.name === 'VersionUpdate' || to.name === 'UserBlocked') return true
+  const signedIn = has(storage, 'userData')
+  if (to.name === 'SplashScreen' && !signedIn) return true
+  const path = normalisePath(to.path)
+  if (path.startsWith('/yes-no')) return true
+  if (!signedIn) return path === '/login' ? true : { name: 'LoginPage' }
+  const referralPending = has(storage, 'showReferralPage')
+  if (referralPending && path !== '/referral') return { name: 'ReferralPage' }
+  if (path === '/login' || to.name === 'SplashScreen') return { name: 'FrontPage' }
+  if (path === '/referral' && !referralPending) return { name: 'FrontPage' }
+  return true
+}

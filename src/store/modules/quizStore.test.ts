@@ -1,0 +1,19 @@
+import { beforeEach, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useQuizStore } from './quizStore'
+
+beforeEach(() => setActivePinia(createPinia()))
+
+it('fills every field from a quiz, absent ones included, and clears back to the start', () => {
+  const store = useQuizStore()
+  expect(store.entryFee).toBe('Free')
+  store.setQuizDetails({ _id: 'q1', category: { type: 'Live Quiz' }, totalPrizePool: 500, entryFee: 10, winners: [300, 200], questions: [{}], hasPlayed: false, registered: true, date: '2024-01-01T10:00:00Z', whatsappLink: 'https://chat' })
+  expect(store.$state).toMatchObject({ quizId: 'q1', quizType: 'Live Quiz', quizTitle: 'Live Quiz', prizePool: 500, entryFee: 10, winners: [300, 200], registered: true, quizStartTime: '2024-01-01T10:00:00Z' })
+  store.setQuizDetails({ _id: 'q2', title: 'Cricket', category: { type: 'Daily Quiz' } })
+  expect(store.$state).toMatchObject({ quizId: 'q2', quizTitle: 'Cricket', entryFee: null, winners: [], registered: undefined, whatsappLink: null })
+  store.setHasPlayed(true)
+  store.setQuizType('Special Quiz')
+  expect(store.getQuizDetails).toMatchObject({ hasPlayed: true, quizType: 'Special Quiz' })
+  store.clearQuizDetails()
+  expect(store.$state).toMatchObject({ quizId: null, entryFee: 'Free', hasPlayed: false })
+})

@@ -1,0 +1,82 @@
+import { defineStore } from 'pinia'
+
+/** A quiz as the server sends it; only the fields the store keeps. */
+export interface QuizRecord {
+  _id: string
+  title?: string
+  category?: { type?: string; image?: string }
+  totalPrizePool?: number
+  entryFee?: number | string
+  winners?: number[]
+  questions?: unknown[]
+  hasPlayed?: boolean
+  registered?: boolean
+  date?: string
+  whatsappLink?: string
+}
+
+export interface QuizState {
+  quizId: string | null
+  quizType: string | null
+  quizTitle: string | null
+  prizePool: number | null
+  entryFee: number | string | null
+  winners: number[]
+  questions: unknown[]
+  hasPlayed: boolean
+  registered: boolean | null | undefined
+  quizStartTime: string | null
+  whatsappLink: string | null
+}
+
+const initial = (): QuizState => ({
+  quizId: null,
+  quizType: null,
+  quizTitle: null,
+  prizePool: null,
+  entryFee: 'Free',
+  winners: [],
+  questions: [],
+  hasPlayed: false,
+  registered: null,
+  quizStartTime: null,
+  whatsappLink: null,
+})
+
+// The quiz being opened or played, carried from one quiz screen to the next (memory only).
+export const useQuizStore = defineStore('quizStore', {
+  state: initial,
+  getters: {
+    getQuizDetails: (state): QuizState => state,
+    getQuestions: (state) => state.questions,
+  },
+  actions: {
+    /** Overwrites every field, absent values included (no entry fee leaves it empty, not "Free"). */
+    setQuizDetails(quiz: QuizRecord) {
+      const type = quiz.category?.type ?? null
+      const next: QuizState = {
+        quizId: quiz._id ?? null,
+        quizType: type,
+        quizTitle: quiz.title ?? type,
+        prizePool: quiz.totalPrizePool ?? null,
+        entryFee: quiz.entryFee ?? null,
+        winners: quiz.winners ?? [],
+        questions: quiz.questions ?? [],
+        hasPlayed: quiz.hasPlayed ?? false,
+        registered: quiz.registered,
+        quizStartTime: quiz.date ?? null,
+        whatsappLink: quiz.whatsappLink ?? null,
+      }
+      this.$patch((state) => Object.assign(state, next))
+    },
+    setQuizType(type: string) {
+      this.quizType = type
+    },
+    setHasPlayed(played: boolean) {
+      this.hasPlayed = played
+    },
+    clearQuizDetails() {
+      this.$reset()
+    },
+  },
+})
