@@ -9,6 +9,7 @@ import { onReady, signalReady } from './platform/shell'
 import { checkForUpdate } from './platform/updateCheck'
 import { makeVuetify } from './plugins/vuetify'
 import { router } from './router'
+import './styles/base.css'
 
 // 1. The application with its root view (the outlet only).
 const app = createApp(App)

@@ -8,7 +8,7 @@ import { staticRoutes } from '@/router/staticRoutes'
 import { documents, type DocumentKey, type TextDocument } from './content'
 import { withCountryCode } from './content/contact'
 
-vi.mock('@/platform/browser', () => ({ openInAppBrowser: vi.fn() }))
+vi.mock('@/platform/browser', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/browser')>()), openInAppBrowser: vi.fn() }))
 
 // The header is another screen's widget; the stub shows what the page hands it.
 const TopNavbar = defineComponent({
