@@ -26,7 +26,7 @@ describe('deep links', () => {
     [`${WEB}/wallet`, '/wallet'],
     [`${WEB}/yes-no?id=${CARD}`, `/yes-no?id=${CARD}`],
     [`${WEB}/yes-no`, '/yes-no'],
-    [`arena://profile/${ID}`, `/profile/${ID}`],
+    [`varlo://profile/${ID}`, `/profile/${ID}`],
     [`${WEB}/Profile/${ID.toUpperCase()}`, `/profile/${ID.toUpperCase()}`],
   ])('%s opens %s', (link, path) => {
     const match = matchDeepLink(link)
