@@ -1,11 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_USERS, OTP, authHeader, putSession, randomPhoneNumber } from './fixtures'
+import { DEMO_USERS, OTP, authHeader, newUserSession, putSession, randomPhoneNumber } from './fixtures'
 
 // Every console line of the page, so that the tests can check that no secret reaches a log.
 function collectConsole(page: Page): string[] {
   const lines: string[] = []
   page.on('console', (msg) => lines.push(msg.text()))
   return lines
+}
+
+// The screens must fit the narrowest phones: nothing may scroll sideways.
+async function expectNoSideScroll(page: Page) {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
 }
 
 async function requestCode(page: Page, phoneNumber: string) {
@@ -22,19 +27,24 @@ async function enterCode(page: Page, code: string) {
 async function signUpToReferral(page: Page, phoneNumber: string) {
   await page.goto('/')
   await expect(page.getByRole('heading', { name: 'Esports & Earn' })).toBeVisible()
+  await expectNoSideScroll(page)
   await page.getByRole('button', { name: 'Start' }).click()
   await expect(page).toHaveURL(/\/login$/)
   await expect(page.getByText('Welcome !')).toBeVisible()
+  await expectNoSideScroll(page)
 
   await page.locator('#input-comp-phoneNumber').fill('98765 4321')
   await page.getByRole('button', { name: 'Get OTP' }).click()
   await expect(page.getByText('Please enter 10 digit mobile number')).toBeVisible()
+  await expectNoSideScroll(page)
 
   await requestCode(page, phoneNumber)
   await expect(page.getByText(/^ ?Resend after 0:(30|29|28)$/)).toBeVisible()
+  await expectNoSideScroll(page)
   await enterCode(page, OTP)
 
   await expect(page.getByText('Set a Display Name')).toBeVisible()
+  await expectNoSideScroll(page)
   const setName = page.getByRole('button', { name: 'Set your Display Name' })
   await page.locator('#input-comp-username').fill(' ab ')
   await expect(setName).toBeDisabled()
@@ -44,6 +54,7 @@ async function signUpToReferral(page: Page, phoneNumber: string) {
 
   await expect(page).toHaveURL(/\/referral$/)
   await expect(page.getByText('Enter Refer Code')).toBeVisible()
+  await expectNoSideScroll(page)
   expect(await page.evaluate(() => localStorage.getItem('showReferralPage'))).toBe('true')
 }
 
@@ -53,6 +64,8 @@ async function storedToken(page: Page): Promise<string> {
 }
 
 test.describe('a new user signs up', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
   test('splash, phone, code, name, then skips the referral and lands on the front page', async ({ page, request }) => {
     const logs = collectConsole(page)
     const phoneNumber = randomPhoneNumber()
@@ -106,29 +119,30 @@ test('a wrong code shows the error, stays on the code stage and stores no sessio
   await expect(page.getByText('Invalid OTP')).toBeVisible()
 })
 
-test('a user signed out by a 401 returns to the page they were on after signing in again', async ({ page }) => {
-  const demo = DEMO_USERS[0]
+// Existing users of their own: a parallel test signing in as the same number would replace the code.
+test('a user signed out by a 401 returns to the page they were on after signing in again', async ({ page, request }) => {
+  const existing = await newUserSession(request)
   // A session the server no longer knows: the first call answers 401.
-  await putSession(page, { token: 'revoked-token', userId: demo._id, phoneNumber: demo.phoneNumber })
+  await putSession(page, { ...existing, token: 'revoked-token' })
   const deepPage = '/home?from=link'
   await page.goto(deepPage)
   await expect(page).toHaveURL(/\/login\?redirect=/)
   expect(new URL(page.url()).searchParams.get('redirect')).toBe(deepPage)
 
-  await requestCode(page, demo.phoneNumber)
+  await requestCode(page, existing.phoneNumber)
   await enterCode(page, OTP)
   await expect(page).toHaveURL((url) => url.pathname + url.search === deepPage)
-  expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe(demo._id)
+  expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe(existing.userId)
 })
 
 test('the session survives a reload', async ({ page, request }) => {
-  const demo = DEMO_USERS[3]
+  const existing = await newUserSession(request)
   await page.goto('/login')
-  await requestCode(page, demo.phoneNumber)
+  await requestCode(page, existing.phoneNumber)
   await enterCode(page, OTP)
   await expect(page).toHaveURL(/\/home$/)
   await page.reload()
   await expect(page).toHaveURL(/\/home$/)
   const me = await request.get('/api/user/getCurrentUser', { headers: authHeader({ token: await storedToken(page), userId: '', phoneNumber: '' }) })
-  expect((await me.json())._id).toBe(demo._id)
+  expect((await me.json())._id).toBe(existing.userId)
 })

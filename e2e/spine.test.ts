@@ -55,6 +55,21 @@ test.describe('server-call errors', () => {
     await fitsTheWidth(page)
   })
 
+  test("the error page's back arrow skips the screen whose call failed", async ({ page, request }) => {
+    await signInAsNewUser(page, request)
+    await page.goto('/home')
+    await expect(page).toHaveURL(/\/home$/)
+    // A screen opens, its call answers 500, and the layer pushes the error page on top of it.
+    await page.evaluate(async () => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push: (p: string) => Promise<unknown> } } } } }).__vue_app__
+      await app.config.globalProperties.$router.push('/contactus')
+      await app.config.globalProperties.$router.push('/500')
+    })
+    await expect(page.getByText('OOPS!')).toBeVisible()
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await expect(page).toHaveURL(/\/home$/)
+  })
+
   test('503 opens the maintenance page, without header or button', async ({ page, request }) => {
     await signInAsNewUser(page, request)
     await answerWallet(page, 503)

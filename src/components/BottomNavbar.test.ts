@@ -79,4 +79,14 @@ describe('bottom bar', () => {
     expect(push).not.toHaveBeenCalled()
     expect(mocks.reloadApp).toHaveBeenCalledTimes(1)
   })
+
+  it('reloads nothing when the way to the profile was stopped', async () => {
+    answers(undefined, undefined)
+    const { w, router } = await mountBar('/community-list')
+    router.beforeEach((to) => !to.path.startsWith('/profile/'))
+    await w.get('[data-test="tab-profile"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/community-list')
+    expect(mocks.reloadApp).not.toHaveBeenCalled()
+  })
 })

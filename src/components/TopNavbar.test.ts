@@ -60,9 +60,13 @@ describe('gem chip', () => {
     expect(w.find('[data-test="gem-chip"]').text()).toBe('999')
   })
 
-  it('hides without an answer and keeps the last good count cached', async () => {
+  it.each([
+    ['no answer', undefined],
+    ['an empty body', { status: 204, data: undefined }],
+    ['a body without a count', { status: 200, data: { unclaimedGems: true } }],
+  ])('hides with %s and keeps the last good count cached', async (_case, answer) => {
     localStorage.setItem('gemsInWallet', '40')
-    mocks.getApiCall.mockResolvedValue(undefined)
+    mocks.getApiCall.mockResolvedValue(answer)
     const { w } = await mountNavbar({ walletBal: true })
     await flushPromises()
     expect(w.find('[data-test="gem-chip"]').exists()).toBe(false)

@@ -9,9 +9,16 @@ export interface AdBanner {
 
 /** The one banner of a placement ("frontpage-ot", "wallet", ...); undefined when none came. */
 export async function fetchAdBanner(placement: string): Promise<AdBanner | undefined> {
-  const res = await getApiCall<AdBanner>(apiPath`/adBanner/${placement}`)
-  if (!res?.data) console.warn(`banner "${placement}" is not available`)
-  return res?.data ?? undefined
+  const res = await getApiCall<unknown>(apiPath`/adBanner/${placement}`)
+  const banner = res?.data
+  if (isBanner(banner)) return banner
+  console.warn(`banner "${placement}" is not available`)
+  return undefined
+}
+
+// A body without a picture is no banner: it would switch on a tile with nothing to show.
+function isBanner(value: unknown): value is AdBanner {
+  return typeof value === 'object' && value !== null && typeof (value as AdBanner).imageUrl === 'string' && (value as AdBanner).imageUrl !== ''
 }
 
 /** Every banner of a placement ("homepage", "opinion-trading"); empty when none came. */

@@ -19,11 +19,12 @@ export function cachedGems(): string | null {
  * undefined and leaves the cache as it was.
  */
 export async function checkUnclaimedGems(): Promise<GemBalance | undefined> {
-  const res = await getApiCall<GemBalance>('/task/checkUnclaimedGems')
-  if (!res) return undefined
-  const { gemsInWallet, unclaimedGems } = res.data
+  const res = await getApiCall<Partial<GemBalance> | null>('/task/checkUnclaimedGems')
+  const gemsInWallet = res?.data?.gemsInWallet
+  // A body without a count is no answer: it must neither reach the cache nor show as a count.
+  if (typeof gemsInWallet !== 'number' || !Number.isFinite(gemsInWallet)) return undefined
   localStorage.setItem(GEMS_CACHE_KEY, String(gemsInWallet))
-  return { gemsInWallet, unclaimedGems: unclaimedGems === true }
+  return { gemsInWallet, unclaimedGems: res?.data?.unclaimedGems === true }
 }
 
 export interface GemBalanceState {

@@ -10,7 +10,7 @@ vi.mock('@/platform/share', () => ({ canShareSheet: platform.canShareSheet, shar
 vi.mock('@/platform/clipboard', () => ({ writeClipboard: platform.writeClipboard }))
 vi.mock('@/platform/analytics', () => ({ logEvent: platform.logEvent }))
 
-import { SHARE_UNSUPPORTED, sharePage, webLink } from './sharePage'
+import { SHARE_UNSUPPORTED, shareOpinionCard, shareScreen, sharePage, webLink, type SharedScreen } from './sharePage'
 
 const link = 'https://app.example.com/community-page/65f0a1b2c3d4e5f601000001'
 let alert: ReturnType<typeof vi.fn>
@@ -71,5 +71,45 @@ describe('sharePage', () => {
 
   it('builds web links from the configured web address', () => {
     expect(webLink('/profile/abc')).toMatch(/^https?:\/\/[^/]+\/profile\/abc$/)
+  })
+})
+
+describe('the screens that share their own link', () => {
+  const id = '65f0a1b2c3d4e5f601000001'
+  const web = webLink('')
+
+  it.each<[SharedScreen, string, string, string]>([
+    ['community', 'community_share', `/community-page/${id}`, 'Community'],
+    ['profile', 'profile_share', `/profile/${id}`, 'Profile'],
+    ['team', 'team_share', `/team-page/${id}`, 'Team'],
+    ['scrim', 'tournament_share', `/scrims/${id}`, 'Scrim'],
+    ['hostedScrim', 'tournament_share', `/scrims/${id}`, 'Tournament'],
+    ['tournament', 'tournament_share', `/tournaments/${id}`, 'Tournament'],
+    ['largeTournament', 'tournament_share', `/large-tournaments/${id}`, 'Tournament'],
+  ])('%s logs %s and shares web address + %s as "%s", alerting as the last resort', async (kind, event, path, title) => {
+    const webShare = vi.fn(async () => {})
+    Object.assign(navigator, { share: webShare })
+    await shareScreen(kind, id)
+    expect(platform.logEvent).toHaveBeenCalledWith(event)
+    expect(webShare).toHaveBeenCalledWith({ title, url: web + path })
+    delete (navigator as { share?: unknown }).share
+    expect(await shareScreen(kind, id)).toBe('alert')
+    expect(platform.writeClipboard).not.toHaveBeenCalled()
+  })
+
+  it('keeps an id within its path segment', async () => {
+    Object.assign(navigator, { share: vi.fn(async () => {}) })
+    await shareScreen('team', '../x?y')
+    expect(navigator.share).toHaveBeenCalledWith({ title: 'Team', url: `${web}/team-page/..%2Fx%3Fy` })
+  })
+
+  it.each([
+    ['opened from a profile', 'c1', 'u1', '/yes-no/profile/u1?cardId=c1'],
+    ['opened elsewhere', 'c1', undefined, '/yes-no?id=c1'],
+  ])('an opinion card %s links to %s and is copied when it cannot be shared', async (_case, card, creator, path) => {
+    expect(await shareOpinionCard(card, creator)).toBe('clipboard')
+    expect(platform.logEvent).toHaveBeenCalledWith('yesno_card_share')
+    expect(platform.writeClipboard).toHaveBeenCalledWith(web + path)
+    expect(alert).not.toHaveBeenCalled()
   })
 })

@@ -24,6 +24,42 @@ export function webLink(path: string): string {
   return config.webHost + path
 }
 
+/**
+ * The screens that share their own record: the analytics event, the deep-link path the link
+ * opens (followed by the record's id) and the subject of the share.
+ */
+export const SHARED_SCREENS = {
+  community: { event: 'community_share', path: '/community-page/', title: 'Community' },
+  profile: { event: 'profile_share', path: '/profile/', title: 'Profile' },
+  team: { event: 'team_share', path: '/team-page/', title: 'Team' },
+  scrim: { event: 'tournament_share', path: '/scrims/', title: 'Scrim' },
+  hostedScrim: { event: 'tournament_share', path: '/scrims/', title: 'Tournament' },
+  tournament: { event: 'tournament_share', path: '/tournaments/', title: 'Tournament' },
+  largeTournament: { event: 'tournament_share', path: '/large-tournaments/', title: 'Tournament' },
+} as const satisfies Record<string, { event: string; path: string; title: string }>
+
+export type SharedScreen = keyof typeof SHARED_SCREENS
+
+/** Shares the web link of one record's screen, e.g. shareScreen('team', team._id). */
+export function shareScreen(kind: SharedScreen, id: string): Promise<ShareOutcome> {
+  const { event, path, title } = SHARED_SCREENS[kind]
+  return sharePage({ link: webLink(path + encodeURIComponent(id)), title, event })
+}
+
+/**
+ * The web link of an opinion card: under its creator's profile when opened from there, else
+ * under the card list.
+ */
+export function opinionCardLink(cardId: string, creatorId?: string): string {
+  const card = encodeURIComponent(cardId)
+  return creatorId ? webLink(`/yes-no/profile/${encodeURIComponent(creatorId)}?cardId=${card}`) : webLink(`/yes-no?id=${card}`)
+}
+
+/** Shares an opinion card; without any share sheet the link goes to the clipboard. */
+export function shareOpinionCard(cardId: string, creatorId?: string): Promise<ShareOutcome> {
+  return sharePage({ link: opinionCardLink(cardId, creatorId), title: 'OpinionCard', event: 'yesno_card_share', lastResort: 'clipboard' })
+}
+
 export async function sharePage({ link, title, event, lastResort = 'alert' }: SharePageOptions): Promise<ShareOutcome> {
   if (event) logEvent(event)
   if (canShareSheet()) {

@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
-import { usePopup } from './usePopup'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountWithVuetify } from '@/test-utils'
+import PopUp from '@/components/PopUp.vue'
+import { usePopup, type Popup } from './usePopup'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 describe('usePopup', () => {
   it('stores every field on showPopup and resets the ones left out', () => {
@@ -7,7 +15,7 @@ describe('usePopup', () => {
     expect(popup).toMatchObject({ isPopUpOpen: false, popUpId: 'red' })
     showPopup('Pay', 'Enter the password', 'Ask the host', 'Join', 'joinWithPassword', 'input', true, 'wa.me/1')
     expect(popupProps.value).toEqual({
-      id: 'input', title: 'Pay', maintext: 'Enter the password', subtext: 'Ask the host', btntext: 'Join',
+      key: expect.any(Number), id: 'input', title: 'Pay', maintext: 'Enter the password', subtext: 'Ask the host', btntext: 'Join',
       contact: true, contactLink: 'wa.me/1', disabled: false,
     })
     showPopup('', 'Leave?', 'Sure', 'Leave', 'leave', 'red')
@@ -54,5 +62,36 @@ describe('usePopup', () => {
     showPopup('t', 'm', 's')
     closePopup()
     expect(popup.isPopUpOpen).toBe(false)
+  })
+})
+
+describe('a screen with its popup', () => {
+  it('gives a popup opened by the confirmed action a fresh password field', async () => {
+    const tried: (string | undefined)[] = []
+    let screen!: Popup
+    const Screen = defineComponent({
+      setup() {
+        screen = usePopup((action, value) => {
+          tried.push(value)
+          if (action === 'join') screen.showPopup('Wrong password', 'Try again', 's', 'Join', 'join', 'input')
+        })
+        return () =>
+          screen.popup.isPopUpOpen
+            ? h(PopUp, { ...screen.popupProps.value, onClose: screen.closePopup, onConfirmAction: screen.confirmAction })
+            : null
+      },
+    })
+    mountWithVuetify(Screen, { attachTo: document.body })
+    screen.showPopup('', 'Password', 's', 'Join', 'join', 'input')
+    await flushPromises()
+    const field = () => document.querySelector('.pop-up__card input') as HTMLInputElement
+    field().value = '1111'
+    field().dispatchEvent(new Event('input'))
+    await nextTick()
+    ;(document.querySelector('.pop-up__card .button-comp__button') as HTMLElement).click()
+    await flushPromises()
+    expect(tried).toEqual(['1111'])
+    expect(document.querySelector('.pop-up__title')?.textContent).toBe('Wrong password')
+    expect(field().value).toBe('')
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, ref, type ComputedRef } from 'vue'
 
 export interface PopupState {
   popUpTitle: string
@@ -18,6 +18,8 @@ export interface PopupState {
 
 /** The props of PopUp for the current popup, to bind with v-bind. */
 export interface PopupProps {
+  /** Changes with every showPopup, so a popup opened over another starts with empty state. */
+  key: number
   id: string
   title: string
   maintext: string
@@ -51,7 +53,7 @@ export interface Popup {
   confirmAction: (value?: string) => Promise<void>
 }
 
-/** A screen's popup state. Show PopUp while popup.isPopUpOpen, bound to popupProps. */
+/** A screen's popup state. Show PopUp while popup.isPopUpOpen, bound with v-bind="popupProps". */
 export function usePopup(handleAction: PopupActionHandler): Popup {
   const popup = reactive<PopupState>({
     popUpTitle: '',
@@ -65,8 +67,9 @@ export function usePopup(handleAction: PopupActionHandler): Popup {
     isPopUpOpen: false,
     busy: false,
   })
-  // Counts openings, so an action that opens a follow-up popup does not close it at its end.
-  let opening = 0
+  // Counts openings, so an action that opens a follow-up popup does not close it at its end,
+  // and the follow-up gets a fresh PopUp (its key changes).
+  const opening = ref(0)
 
   function showPopup(
     title = '',
@@ -78,7 +81,7 @@ export function usePopup(handleAction: PopupActionHandler): Popup {
     contact = false,
     contactLink = '',
   ): void {
-    opening += 1
+    opening.value += 1
     Object.assign(popup, {
       popUpTitle: title,
       popUpMaintext: maintext,
@@ -100,16 +103,17 @@ export function usePopup(handleAction: PopupActionHandler): Popup {
 
   async function confirmAction(value?: string): Promise<void> {
     if (!popup.isPopUpOpen || popup.busy) return
-    const current = opening
+    const current = opening.value
     popup.busy = true
     try {
       await handleAction(popup.popUpAction, popup.popUpId === 'input' ? (value ?? '') : undefined)
     } finally {
-      if (current === opening) closePopup()
+      if (current === opening.value) closePopup()
     }
   }
 
   const popupProps = computed<PopupProps>(() => ({
+    key: opening.value,
     id: popup.popUpId,
     title: popup.popUpTitle,
     maintext: popup.popUpMaintext,

@@ -1,5 +1,23 @@
 import { expect, it, vi } from 'vitest'
-import { openWebCheckout } from './checkout'
+
+// The shell's checkout plugin, as the shell would hand it over.
+const shell = vi.hoisted(() => ({
+  removed: [] as string[],
+  failOn: undefined as string | undefined,
+  plugin: {
+    open: vi.fn(async () => {}),
+    addListener: vi.fn(async (event: string) => {
+      if (event === shell.failOn) throw new Error('no such event')
+      return { remove: async () => void shell.removed.push(event) }
+    }),
+  },
+}))
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true },
+  registerPlugin: () => shell.plugin,
+}))
+
+const { openCheckout, openWebCheckout } = await import('./checkout')
 
 type Options = Record<string, unknown> & { handler: (p: unknown) => void; modal: { escape: boolean; ondismiss: () => void } }
 
@@ -52,4 +70,17 @@ it('closes the checkout on a failed payment and reports it as a cancellation', a
   made[0].failed?.({ error: { code: 'PAYMENT_FAILED' } })
   expect(made[0].close).toHaveBeenCalled()
   expect(cancel).toHaveBeenCalledWith({ code: 'PAYMENT_FAILED' })
+})
+
+it('inside the shell, a checkout that cannot be set up leaves no listener behind', async () => {
+  shell.removed.length = 0
+  shell.failOn = 'payment.cancel'
+  await expect(openCheckout({}, { success: vi.fn(), cancel: vi.fn() })).rejects.toThrow('no such event')
+  expect(shell.removed).toEqual(['payment.success'])
+  expect(shell.plugin.open).not.toHaveBeenCalled()
+
+  shell.failOn = undefined
+  shell.plugin.open.mockRejectedValueOnce(new Error('closed'))
+  await expect(openCheckout({}, { success: vi.fn(), cancel: vi.fn() })).rejects.toThrow('closed')
+  expect(shell.removed).toEqual(['payment.success', 'payment.success', 'payment.cancel'])
 })

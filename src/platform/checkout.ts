@@ -50,15 +50,14 @@ function guarded(handlers: CheckoutHandlers): { handlers: CheckoutHandlers; deta
 
 async function openInShell(options: CheckoutOptions, handlers: CheckoutHandlers): Promise<DetachCheckout> {
   const g = guarded(handlers)
-  const listeners = await Promise.all([
-    plugin.addListener('payment.success', g.handlers.success),
-    plugin.addListener('payment.cancel', g.handlers.cancel),
-  ])
+  const listeners: PluginListenerHandle[] = []
   const detach = () => {
     g.detach()
-    for (const l of listeners) void l.remove()
+    for (const l of listeners.splice(0)) l.remove().catch(() => {})
   }
   try {
+    listeners.push(await plugin.addListener('payment.success', g.handlers.success))
+    listeners.push(await plugin.addListener('payment.cancel', g.handlers.cancel))
     await plugin.open(options)
   } catch (err) {
     detach()

@@ -97,5 +97,5 @@ export function openDeepLink(link: string): void {
 /** Ready handler: listens for links that the shell opens. */
 export function registerDeepLinks(): void {
   if (!isNativeShell()) return
-  void App.addListener('appUrlOpen', ({ url }) => openDeepLink(url))
+  App.addListener('appUrlOpen', ({ url }) => openDeepLink(url)).catch((err: unknown) => console.warn(`deep links are not available: ${String(err)}`))
 }

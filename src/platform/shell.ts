@@ -58,11 +58,18 @@ function onBrowserBack(): void {
 export function onBackButton(handler: Handler): () => void {
   backHandlers.add(handler)
   if (isNativeShell()) {
-    nativeBack ??= App.addListener('backButton', ({ canGoBack }) => {
-      if (runBackHandlers()) return
-      if (canGoBack) window.history.back()
-      else void App.exitApp()
-    })
+    if (!nativeBack) {
+      nativeBack = App.addListener('backButton', ({ canGoBack }) => {
+        if (runBackHandlers()) return
+        if (canGoBack) window.history.back()
+        else void App.exitApp()
+      })
+      nativeBack.catch((err: unknown) => {
+        // Let a later handler try again.
+        nativeBack = undefined
+        console.warn(`the back button is not available: ${String(err)}`)
+      })
+    }
   } else if (backHandlers.size === 1) {
     document.addEventListener('backbutton', onBrowserBack)
   }
@@ -76,7 +83,8 @@ export function onBackButton(handler: Handler): () => void {
 export function onPause(handler: Handler): () => void {
   if (isNativeShell()) {
     const handle = App.addListener('pause', handler)
-    return () => void handle.then((h) => h.remove())
+    handle.catch((err: unknown) => console.warn(`the pause event is not available: ${String(err)}`))
+    return () => void handle.then((h) => h.remove()).catch(() => {})
   }
   const onHidden = () => {
     if (document.visibilityState === 'hidden') handler()

@@ -65,8 +65,8 @@ const social: RouteRecordRaw[] = [
 // Tournaments and scrims.
 const events: RouteRecordRaw[] = [
   route('/esports', 'HomePage', 'home/HomePage'),
-  route('/manage-tournaments/:id', 'ManageTournaments', 'tournaments/ManageTournaments'),
-  route('/tournament-list/:id', 'TournamentList', 'tournaments/TournamentList'),
+  route('/manage-tournaments/:id', 'ManageTournaments', 'community/ManageTournaments'),
+  route('/tournament-list/:id', 'TournamentList', 'community/TournamentList'),
   route('/repeated-tournaments/:id', 'RepeatedTournaments', 'tournaments/RepeatedTournaments'),
   route('/scrims/:id', 'ScrimsPage', 'scrims/ScrimsPage'),
   route('/manage-scrims/:id', 'ManageScrims', 'scrims/ManageScrims'),

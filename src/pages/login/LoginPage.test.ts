@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { makeVuetify } from '@/plugins/vuetify'
 import { analyticsSink } from '@/platform/analytics'
+import { setClock } from '@/clock'
 import { postApiCall } from '@/mixins/ApiMixin'
 import LoginPage from './LoginPage.vue'
 
@@ -42,11 +43,15 @@ async function mountAt(path: string) {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  setClock(() => Date.now())
   localStorage.clear()
   analyticsSink.length = 0
   post.mockReset()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  setClock()
+  vi.useRealTimers()
+})
 
 describe('the login page', () => {
   it('refuses a malformed phone number without calling the server', async () => {
@@ -120,5 +125,39 @@ describe('the login page', () => {
     vi.advanceTimersByTime(1500)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/home')
+  })
+})
+
+describe('the login page over time', () => {
+  it('offers a new code once the countdown ends, and the new request starts it again', async () => {
+    post.mockResolvedValue({ status: 200, data: { newUser: false } })
+    const { wrapper, toCodeStage, tap } = await mountAt('/login')
+    await toCodeStage()
+    await vi.advanceTimersByTimeAsync(21_000)
+    expect(wrapper.get('.stage-resend').text()).toBe('Resend after 0:09')
+    expect(wrapper.find('button.stage-resend').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(9_000)
+    await tap('Resend OTP')
+    expect(post.mock.calls.map((c) => c[0])).toEqual(['/auth/login', '/auth/login'])
+    expect(wrapper.get('.stage-resend').text()).toBe('Resend after 0:30')
+  })
+
+  it('moves nobody once the page has been left while the code check was under way', async () => {
+    type Answer = Awaited<ReturnType<typeof postApiCall>>
+    let answer!: (value: Answer) => void
+    post
+      .mockResolvedValueOnce({ status: 200, data: { newUser: false } })
+      .mockImplementationOnce(() => new Promise<Answer>((resolve) => (answer = resolve)))
+    const { wrapper, router, toCodeStage, tap } = await mountAt('/login')
+    await toCodeStage()
+    await tap('Verify OTP')
+    const replace = vi.spyOn(router, 'replace')
+    wrapper.unmount()
+    answer({ status: 200, data: { token: TOKEN, user: { _id: 'u1' } } })
+    await vi.advanceTimersByTimeAsync(2000)
+    // The server did sign the user in, so the session is kept; only the move is dropped.
+    expect(localStorage.getItem('userId')).toBe('u1')
+    expect(replace).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -91,11 +91,15 @@ describe('resend countdown', () => {
     scope.stop()
   })
 
-  it('leaves no interval behind when its screen goes away', () => {
+  it('leaves no interval behind when its screen goes away, also for a start that comes later', () => {
     const scope = effectScope()
-    scope.run(() => useResendTimer())!.start()
+    const timer = scope.run(() => useResendTimer())!
+    timer.start()
     expect(vi.getTimerCount()).toBe(1)
     scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    // A code request that answers after the page has gone.
+    timer.start()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
 import { now } from '@/clock'
 
@@ -55,11 +55,34 @@ export function resendSecondsLeft(startedAt: number, at: number): number {
   return Math.max(0, RESEND_SECONDS - Math.round((at - startedAt) / 1000))
 }
 
+/**
+ * Runs a step NEXT_SCREEN_DELAY_MS later, as the sign-in screens do before moving on. A new call
+ * replaces the pending one; once the screen has left, a late answer moves nobody anywhere.
+ */
+export function useNextScreen() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let left = false
+  onScopeDispose(() => {
+    left = true
+    clearTimeout(timer)
+  })
+  return function later(step: () => void): void {
+    if (left) return
+    clearTimeout(timer)
+    timer = setTimeout(step, NEXT_SCREEN_DELAY_MS)
+  }
+}
+
 /** The resend countdown; its interval ends with the component (or scope) that created it. */
 export function useResendTimer() {
   const running = ref(false)
   const secondsLeft = ref(RESEND_SECONDS)
   let startedAt = 0
+  // An answer that arrives after the screen has left must not start a countdown nobody stops.
+  let left = false
+  onScopeDispose(() => {
+    left = true
+  })
   const interval = useIntervalFn(
     () => {
       secondsLeft.value = resendSecondsLeft(startedAt, now())
@@ -69,6 +92,7 @@ export function useResendTimer() {
     { immediate: false },
   )
   function start() {
+    if (left) return
     interval.pause()
     startedAt = now()
     secondsLeft.value = RESEND_SECONDS
