@@ -127,25 +127,27 @@ test('the bonus popup: Joining Bonus once after a referral code, then Login Bonu
   expect(await events(page)).toContain('greetings_gem_popup')
 })
 
-test.describe('at 360 px', () => {
-  test.use({ viewport: { width: 360, height: 780 } })
+for (const width of [360, 390]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 780 } })
 
-  test('screenshots of the front page, its popup and its drawer', async ({ page, request }, testInfo) => {
-    const shots = process.env.E2E_SHOTS_DIR ?? 'e2e-artifacts'
-    mkdirSync(shots, { recursive: true })
-    await signInAsDemoUser(page, request, 0)
-    await page.goto('/home')
-    await expect(byTest(page, 'collect-gems')).toBeVisible()
-    await byTest(page, 'tile-yes-no').locator('img').evaluate((img: HTMLImageElement) => img.decode())
-    await page.screenshot({ path: `${shots}/front-360-popup.png` })
-    await closeBonus(page)
-    await page.screenshot({ path: testInfo.outputPath('front-360.png'), fullPage: true })
-    await page.screenshot({ path: `${shots}/front-360.png`, fullPage: true })
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.screenshot({ path: `${shots}/front-360-bottom.png` })
-    await byTest(page, 'menu').click()
-    await expect(byTest(page, 'drawer-username')).toHaveText(DEMO_USERS[0].username)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/front-360-drawer.png` })
+    test('screenshots of the front page, its popup and its drawer', async ({ page, request }, testInfo) => {
+      const shots = process.env.E2E_SHOTS_DIR ?? 'e2e-artifacts'
+      mkdirSync(shots, { recursive: true })
+      await signInAsDemoUser(page, request, 0)
+      await page.goto('/home')
+      await expect(byTest(page, 'collect-gems')).toBeVisible()
+      await byTest(page, 'tile-yes-no').locator('img').evaluate((img: HTMLImageElement) => img.decode())
+      await page.screenshot({ path: `${shots}/front-${width}-popup.png` })
+      await closeBonus(page)
+      await page.screenshot({ path: testInfo.outputPath(`front-${width}.png`), fullPage: true })
+      await page.screenshot({ path: `${shots}/front-${width}.png`, fullPage: true })
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.screenshot({ path: `${shots}/front-${width}-bottom.png` })
+      await byTest(page, 'menu').click()
+      await expect(byTest(page, 'drawer-username')).toHaveText(DEMO_USERS[0].username)
+      await page.waitForTimeout(300)
+      await page.screenshot({ path: `${shots}/front-${width}-drawer.png` })
+    })
   })
-})
+}
