@@ -56,6 +56,29 @@ describe('navigation guard through the route table', () => {
   })
 })
 
+describe('record ids in the path', () => {
+  it.each([
+    ['/community-edit/xyz', '/404'],
+    [`/community-edit/${ID}`, `/community-edit/${ID}`],
+    [`/profile/${ID.slice(1)}`, '/404'],
+    [`/team-page/${ID}0`, '/404'],
+    [`/about-edit/${ID}`, `/about-edit/${ID}`],
+    [`/about-edit/${ID}/new`, '/404'],
+    [`/community-penalty/Ban/${ID}`, `/community-penalty/Ban/${ID}`],
+    ['/community-penalty/Ban/xyz', '/404'],
+    [`/community-announcement/true/${ID}`, `/community-announcement/true/${ID}`],
+    ['/community-announcement/true/%20', '/404'],
+  ])('signed in: %s lands on %s', async (path, landing) => {
+    setSession('signed in')
+    expect(await land(path)).toBe(landing)
+  })
+
+  it('asks for sign-in before it judges an id', async () => {
+    setSession('signed out')
+    expect(await land('/community-edit/xyz')).toBe('/login')
+  })
+})
+
 describe('route ranking', () => {
   const router = makeRouter(createMemoryHistory())
   it.each([

@@ -1,10 +1,22 @@
+import { isObjectId } from '@/mixins/apiPath'
+
 // The global navigation guard as a pure function of the target and the storage, so that it can
 // be checked as a table. It decides on the normalised path (lower case, no trailing slash),
 // since the router itself matches paths that way.
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Path parameters of the route that hold record ids (set by the route table). */
+    idParams?: readonly string[]
+  }
+}
+
 export interface GuardTarget {
   name?: string | symbol | null
   path: string
+  params?: Record<string, string | string[] | undefined>
+  /** The target's record-id parameters; a malformed one opens the 404 page. */
+  idParams?: readonly string[]
 }
 
 /** true opens the target; an object redirects to that named route. */
@@ -26,6 +38,11 @@ function has(storage: Pick<Storage, 'getItem'>, key: string): boolean {
 }
 
 export function navigationGuard(to: GuardTarget, storage: Pick<Storage, 'getItem'>, opts: GuardOptions = {}): GuardDecision {
+  const decision = sessionDecision(to, storage, opts)
+  return decision === true && !idsWellFormed(to) ? { name: 'PageNotFound' } : decision
+}
+
+function sessionDecision(to: GuardTarget, storage: Pick<Storage, 'getItem'>, opts: GuardOptions): GuardDecision {
   if (opts.updateForced) return to.name === 'VersionUpdate' ? true : { name: 'VersionUpdate' }
   if (to.name === 'VersionUpdate' || to.name === 'UserBlocked') return true
   const signedIn = has(storage, 'userData')
@@ -38,4 +55,12 @@ export function navigationGuard(to: GuardTarget, storage: Pick<Storage, 'getItem
   if (path === '/login' || to.name === 'SplashScreen') return { name: 'FrontPage' }
   if (path === '/referral' && !referralPending) return { name: 'FrontPage' }
   return true
+}
+
+/** Every marked parameter that is present holds a 24-hex id; an absent optional one passes. */
+function idsWellFormed(to: GuardTarget): boolean {
+  return (to.idParams ?? []).every((key) => {
+    const value = to.params?.[key]
+    return value === undefined || value === '' || isObjectId(value)
+  })
 }

@@ -6,7 +6,9 @@ let updateForced = false
 
 export function makeRouter(history: RouterHistory = createWebHistory()) {
   const router = createRouter({ history, routes })
-  router.beforeEach((to) => navigationGuard({ name: to.name, path: to.path }, localStorage, { updateForced }))
+  router.beforeEach((to) =>
+    navigationGuard({ name: to.name, path: to.path, params: to.params, idParams: to.meta.idParams }, localStorage, { updateForced }),
+  )
   return router
 }
 

@@ -7,8 +7,18 @@ import { staticRoutes } from './staticRoutes'
 // file exists the route shows the 404 page. Matching ranks a static segment above a parameter
 // whatever the order below, ignores letter case and a trailing slash.
 
-function route(path: string, name: string, file: string, extra: Partial<RouteRecordRaw> = {}): RouteRecordRaw {
-  return { path, name, component: screen(file), ...extra } as RouteRecordRaw
+interface RouteOptions extends Partial<Omit<RouteRecordRaw, 'path' | 'name' | 'component'>> {
+  /** Path parameters that hold record ids: a malformed one opens "/404" before the screen (guard.ts). */
+  ids?: readonly string[]
+}
+
+function route(path: string, name: string, file: string, options: RouteOptions = {}): RouteRecordRaw {
+  const { ids, ...extra } = options
+  const params = new Set([...path.matchAll(/:(\w+)/g)].map((m) => m[1]))
+  for (const id of ids ?? []) {
+    if (!params.has(id)) throw new Error(`route ${name} marks ${id}, which is not a parameter of ${path}`)
+  }
+  return { path, name, component: screen(file), ...extra, meta: { ...extra.meta, idParams: ids ?? [] } } as RouteRecordRaw
 }
 
 /** The search page opens only when the search store names what to search. */
@@ -32,34 +42,34 @@ const shell: RouteRecordRaw[] = [
 // Profiles, communities, teams, lists, search, chats and notifications.
 const social: RouteRecordRaw[] = [
   route('/notifications', 'NotificationsPage', 'home/NotificationsPage'),
-  route('/profile/:thingId', 'MyProfile', 'profile/MyProfile'),
-  route('/edit-profile/:id', 'ProfileEdit', 'profile/ProfileEdit'),
+  route('/profile/:thingId', 'MyProfile', 'profile/MyProfile', { ids: ['thingId'] }),
+  route('/edit-profile/:id', 'ProfileEdit', 'profile/ProfileEdit', { ids: ['id'] }),
   route('/edit-profile/type', 'SelectType', 'profile/SelectType'),
-  route('/about-edit/:id/:editId?', 'AboutEdit', 'profile/AboutEdit', { props: true }),
-  route('/followers/:id', 'FollowerList', 'profile/FollowerList'),
-  route('/followings/:id', 'FollowingList', 'profile/FollowingList'),
-  route('/teamslist/:id', 'MyTeamsList', 'profile/MyTeamsList'),
+  route('/about-edit/:id/:editId?', 'AboutEdit', 'profile/AboutEdit', { props: true, ids: ['id', 'editId'] }),
+  route('/followers/:id', 'FollowerList', 'profile/FollowerList', { ids: ['id'] }),
+  route('/followings/:id', 'FollowingList', 'profile/FollowingList', { ids: ['id'] }),
+  route('/teamslist/:id', 'MyTeamsList', 'profile/MyTeamsList', { ids: ['id'] }),
   route('/manage-chats', 'ManageChats', 'home/ManageChats'),
-  route('/chat/:id', 'PrivateChat', 'home/PrivateChat'),
+  route('/chat/:id', 'PrivateChat', 'home/PrivateChat', { ids: ['id'] }),
   route('/community-create', 'CommunityCreate', 'community/CommunityCreate'),
-  route('/community-edit/:thingId', 'CommunityEdit', 'community/CommunityEdit'),
+  route('/community-edit/:thingId', 'CommunityEdit', 'community/CommunityEdit', { ids: ['thingId'] }),
   route('/community-list', 'CommunityList', 'home/CommunityList'),
   route('/search-things', 'SearchThings', 'home/SearchThings', { beforeEnter: searchEntryGuard }),
   route('/create-things', 'CreateThings', 'community/CreateThings'),
-  route('/community-page/:thingId', 'MyCommunityPage', 'community/MyCommunityPage'),
-  route('/community-leaderboard/:thingId', 'CommunityLeaderboard', 'community/CommunityLeaderboard'),
-  route('/community-chat/:thingId', 'CommunityChat', 'community/CommunityChat'),
-  route('/community-announcement/:isAdmin/:id', 'CommunityAnnouncement', 'community/CommunityAnnouncement'),
-  route('/community-manage/:thingId', 'CommunityManage', 'community/CommunityManage'),
-  route('/community-manage/roles/:thingId', 'CommunityRoles', 'community/CommunityRoles'),
-  route('/community-members/:thingId/:type', 'CommunityMembers', 'community/CommunityMembers'),
-  route('/community-penalty/:type/:thingId', 'CommunityPenalty', 'community/CommunityPenalty'),
-  route('/community-penalty/manage/:thingId', 'CommunityManagePenalty', 'community/CommunityManagePenalty'),
+  route('/community-page/:thingId', 'MyCommunityPage', 'community/MyCommunityPage', { ids: ['thingId'] }),
+  route('/community-leaderboard/:thingId', 'CommunityLeaderboard', 'community/CommunityLeaderboard', { ids: ['thingId'] }),
+  route('/community-chat/:thingId', 'CommunityChat', 'community/CommunityChat', { ids: ['thingId'] }),
+  route('/community-announcement/:isAdmin/:id', 'CommunityAnnouncement', 'community/CommunityAnnouncement', { ids: ['id'] }),
+  route('/community-manage/:thingId', 'CommunityManage', 'community/CommunityManage', { ids: ['thingId'] }),
+  route('/community-manage/roles/:thingId', 'CommunityRoles', 'community/CommunityRoles', { ids: ['thingId'] }),
+  route('/community-members/:thingId/:type', 'CommunityMembers', 'community/CommunityMembers', { ids: ['thingId'] }),
+  route('/community-penalty/:type/:thingId', 'CommunityPenalty', 'community/CommunityPenalty', { ids: ['thingId'] }),
+  route('/community-penalty/manage/:thingId', 'CommunityManagePenalty', 'community/CommunityManagePenalty', { ids: ['thingId'] }),
   route('/team-create', 'TeamCreate', 'team/TeamCreate'),
-  route('/team-edit/:id', 'TeamEdit', 'team/TeamEdit'),
-  route('/team-page/:id', 'TeamPage', 'team/TeamPage'),
-  route('/add-members/:id', 'AddTeamMembers', 'team/AddTeamMembers'),
-  route('/team-chat/:id', 'TeamChat', 'team/TeamChat'),
+  route('/team-edit/:id', 'TeamEdit', 'team/TeamEdit', { ids: ['id'] }),
+  route('/team-page/:id', 'TeamPage', 'team/TeamPage', { ids: ['id'] }),
+  route('/add-members/:id', 'AddTeamMembers', 'team/AddTeamMembers', { ids: ['id'] }),
+  route('/team-chat/:id', 'TeamChat', 'team/TeamChat', { ids: ['id'] }),
 ]
 
 // Tournaments and scrims.
