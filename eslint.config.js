@@ -23,4 +23,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A screen's calls end with the screen: the unbound ones would let a late answer move the user.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/mixins/ApiMixin.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/mixins/ApiMixin', './ApiMixin'].map((name) => ({
+            name,
+            importNames: ['getApiCall', 'postApiCall', 'putApiCall', 'deleteApiCall'],
+            message: 'Take the calls from useApi() in setup, or from the api object the screen hands over.',
+          })),
+        },
+      ],
+    },
+  },
 )

@@ -151,3 +151,31 @@ for (const width of [360, 390]) {
     })
   })
 }
+
+test('a slow banner read that fails after the user left the front page moves nobody', async ({ page, request }) => {
+  await signInAsDemoUser(page, request, 3)
+  await page.goto('/home')
+  await closeBonus(page)
+  await byTest(page, 'menu').click()
+  await byTest(page, 'drawer').getByText('Contact Us').click()
+  await expect(page).toHaveURL(/\/contactus$/)
+
+  let answered!: () => void
+  const lateAnswer = new Promise<void>((resolve) => (answered = resolve))
+  await page.route('**/api/adBanner/frontpage-ot', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500))
+    // The app has given up on this request by now; the server answers all the same.
+    await route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' }).catch(() => {})
+    answered()
+  })
+  const bannerAsked = page.waitForRequest('**/api/adBanner/frontpage-ot')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/home$/)
+  await bannerAsked
+  await page.goForward()
+  await expect(page).toHaveURL(/\/contactus$/)
+  await lateAnswer
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/\/contactus$/)
+  await expect(page.getByText('Contact Us').first()).toBeVisible()
+})

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { mountWithVuetify } from '@/test-utils'
 
 const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), reloadApp: vi.fn() }))
-vi.mock('@/mixins/ApiMixin', () => ({ getApiCall: mocks.getApiCall }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
 vi.mock('@/platform/shell', () => ({ reloadApp: mocks.reloadApp }))
 
 import BottomNavbar from './BottomNavbar.vue'

@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
   logEvent: vi.fn(),
   sharePage: vi.fn(async () => 'web'),
 }))
-vi.mock('@/mixins/ApiMixin', () => ({ getApiCall: mocks.getApiCall }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
 vi.mock('@/mixins/routerMixin', () => ({ goToView: mocks.goToView }))
 vi.mock('@/platform/analytics', () => ({ logEvent: mocks.logEvent }))
 vi.mock('@/composables/sharePage', () => ({ sharePage: mocks.sharePage }))

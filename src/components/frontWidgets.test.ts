@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountWithVuetify } from '@/test-utils'
 
 const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), goToView: vi.fn(async () => {}), logEvent: vi.fn(), openInAppBrowser: vi.fn() }))
-vi.mock('@/mixins/ApiMixin', () => ({ getApiCall: mocks.getApiCall }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
 vi.mock('@/mixins/routerMixin', () => ({ goToView: mocks.goToView }))
 vi.mock('@/platform/analytics', () => ({ logEvent: mocks.logEvent }))
 vi.mock('@/platform/browser', () => ({ openInAppBrowser: mocks.openInAppBrowser, IN_APP_BROWSER_OPTIONS: 'opts' }))

@@ -1,4 +1,4 @@
-import { getApiCall } from '@/mixins/ApiMixin'
+import type { ApiCalls } from '@/mixins/ApiMixin'
 import { apiPath } from '@/mixins/apiPath'
 
 /** A promotional banner of one placement: its picture and the address a tap opens. */
@@ -8,8 +8,8 @@ export interface AdBanner {
 }
 
 /** The one banner of a placement ("frontpage-ot", "wallet", ...); undefined when none came. */
-export async function fetchAdBanner(placement: string): Promise<AdBanner | undefined> {
-  const res = await getApiCall<unknown>(apiPath`/adBanner/${placement}`)
+export async function fetchAdBanner(api: ApiCalls, placement: string): Promise<AdBanner | undefined> {
+  const res = await api.getApiCall<unknown>(apiPath`/adBanner/${placement}`)
   const banner = res?.data
   if (isBanner(banner)) return banner
   console.warn(`banner "${placement}" is not available`)
@@ -22,8 +22,8 @@ function isBanner(value: unknown): value is AdBanner {
 }
 
 /** Every banner of a placement ("homepage", "opinion-trading"); empty when none came. */
-export async function fetchAdBanners(placement: string): Promise<AdBanner[]> {
-  const res = await getApiCall<AdBanner[]>(apiPath`/adBanner/all/${placement}`)
+export async function fetchAdBanners(api: ApiCalls, placement: string): Promise<AdBanner[]> {
+  const res = await api.getApiCall<AdBanner[]>(apiPath`/adBanner/all/${placement}`)
   if (!Array.isArray(res?.data)) {
     console.warn(`banners "all/${placement}" are not available`)
     return []

@@ -1,4 +1,4 @@
-import { getApiCall } from '@/mixins/ApiMixin'
+import type { ApiCalls } from '@/mixins/ApiMixin'
 
 /** The signed-in user as the server answers it. */
 export interface User {
@@ -9,7 +9,7 @@ export interface User {
 }
 
 /** The signed-in user, or undefined when the server gave no answer. */
-export async function fetchProfile(): Promise<User | undefined> {
-  const res = await getApiCall<User>('/user/getCurrentUser')
+export async function fetchProfile(api: ApiCalls): Promise<User | undefined> {
+  const res = await api.getApiCall<User>('/user/getCurrentUser')
   return res?.data ?? undefined
 }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { getApiCall } from '@/mixins/ApiMixin'
+import type { ApiCalls } from '@/mixins/ApiMixin'
 
 /** The user's gems and whether a finished task waits for its claim. */
 export interface GemBalance {
@@ -18,8 +18,8 @@ export function cachedGems(): string | null {
  * Asks the server for the gem balance. An answer refreshes the cache; no answer gives
  * undefined and leaves the cache as it was.
  */
-export async function checkUnclaimedGems(): Promise<GemBalance | undefined> {
-  const res = await getApiCall<Partial<GemBalance> | null>('/task/checkUnclaimedGems')
+export async function checkUnclaimedGems(api: ApiCalls): Promise<GemBalance | undefined> {
+  const res = await api.getApiCall<Partial<GemBalance> | null>('/task/checkUnclaimedGems')
   const gemsInWallet = res?.data?.gemsInWallet
   // A body without a count is no answer: it must neither reach the cache nor show as a count.
   if (typeof gemsInWallet !== 'number' || !Number.isFinite(gemsInWallet)) return undefined
@@ -34,12 +34,12 @@ export interface GemBalanceState {
   refresh: () => Promise<void>
 }
 
-/** A screen's copy of the balance: starts from the cache; a refresh without answer clears both. */
-export function useGemBalance(): GemBalanceState {
+/** A screen's copy of the balance, fetched with the screen's calls: starts from the cache; a refresh without answer clears both. */
+export function useGemBalance(api: ApiCalls): GemBalanceState {
   const gemsInWallet = ref<number | string | null>(cachedGems())
   const unclaimedGems = ref<boolean | null>(null)
   async function refresh() {
-    const balance = await checkUnclaimedGems()
+    const balance = await checkUnclaimedGems(api)
     gemsInWallet.value = balance ? balance.gemsInWallet : null
     unclaimedGems.value = balance ? balance.unclaimedGems : null
   }

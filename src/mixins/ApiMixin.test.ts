@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { useRootStore } from '@/store'
 
 const nav = vi.hoisted(() => ({
@@ -18,7 +19,8 @@ vi.mock('@/router', () => ({
 }))
 vi.mock('@/platform/shell', () => ({ isNativeShell: () => nav.native }))
 
-const { deleteApiCall, getApiCall, postApiCall, putApiCall } = await import('./ApiMixin')
+const { deleteApiCall, getApiCall, postApiCall, putApiCall, useApi } = await import('./ApiMixin')
+type ApiCalls = import('./ApiMixin').ApiCalls
 
 const TOKEN = 'secret-token-123'
 let fetchMock: ReturnType<typeof vi.fn>
@@ -144,5 +146,102 @@ describe('postApiCall with throwOnError', () => {
   it('raises an error without a message when no answer came', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
     await expect(postApiCall('/x', {}, true)).rejects.toMatchObject({ message: '', status: undefined })
+  })
+})
+
+/** A screen that hands out its calls, so a test can start them and then unmount it. */
+function mountScreen() {
+  let api!: ApiCalls
+  const Screen = defineComponent({
+    setup() {
+      api = useApi()
+      return () => h('div')
+    },
+  })
+  const w = mount(Screen)
+  return { api, leave: () => w.unmount() }
+}
+
+/** Settles to 'pending' when the promise has not settled once everything queued has run. */
+async function state(promise: Promise<unknown>): Promise<unknown> {
+  const marker = Symbol('pending')
+  const result = await Promise.race([promise.then((v) => v ?? 'nothing', () => 'rejected'), new Promise((r) => setTimeout(() => r(marker), 20))])
+  return result === marker ? 'pending' : result
+}
+
+describe("a screen's own calls", () => {
+  it('answer and route as the plain calls do while the screen is shown', async () => {
+    const { api, leave } = mountScreen()
+    answer(200, { ok: 1 })
+    expect(await api.getApiCall('/x')).toEqual({ status: 200, data: { ok: 1 } })
+    answer(503)
+    expect(await api.putApiCall('/x', {})).toBeUndefined()
+    expect(nav.push).toHaveBeenCalledWith('/503')
+    leave()
+  })
+
+  it.each([200, 500, 503, 401])('a %i that arrives after the screen left is dropped: nothing routed or logged, loader lowered', async (status) => {
+    // The answer comes whether or not the request was aborted, as a slow server's may.
+    let deliver!: () => void
+    fetchMock.mockImplementation(() => new Promise((resolve) => (deliver = () => resolve(new Response(JSON.stringify({ message: 'late' }), { status })))))
+    const { api, leave } = mountScreen()
+    const pending = api.getApiCall('/adBanner/frontpage-ot')
+    expect(useRootStore().showLoaderScreen).toBe(true)
+    leave()
+    expect(useRootStore().showLoaderScreen).toBe(false)
+    expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true)
+    deliver()
+    expect(await state(pending)).toBe('pending')
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(nav.replace).not.toHaveBeenCalled()
+    expect(localStorage.getItem('userData')).not.toBeNull()
+    expect(warn).not.toHaveBeenCalled()
+    expect(useRootStore().showLoaderScreen).toBe(false)
+  })
+
+  it('a request the browser aborts is dropped the same way, and a call after leaving sends nothing', async () => {
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const { api, leave } = mountScreen()
+    const pending = api.postApiCall('/x', {}, true)
+    leave()
+    expect(await state(pending)).toBe('pending')
+    expect(await state(api.deleteApiCall('/y'))).toBe('pending')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('need a component setup', () => {
+    expect(() => useApi()).toThrow(/setup/)
+  })
+})
+
+describe('postWithRefusal', () => {
+  it.each([
+    [400, { message: 'Name already taken' }, { refused: 'Name already taken' }],
+    [409, { message: 'Already a member' }, { refused: 'Already a member' }],
+    [409, undefined, { refused: '' }],
+  ])('a %i refusal gives its message to show and routes nothing', async (status, body, expected) => {
+    const { api, leave } = mountScreen()
+    answer(status, body)
+    expect(await api.postWithRefusal('/community/join', { id: 1 })).toEqual(expected)
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(nav.replace).not.toHaveBeenCalled()
+    expect(useRootStore().showLoaderScreen).toBe(false)
+    leave()
+  })
+
+  it('any other failure gives nothing and is routed; a success gives the answer', async () => {
+    const { api, leave } = mountScreen()
+    answer(503, { message: 'down' })
+    expect(await api.postWithRefusal('/community/join', {})).toBeUndefined()
+    expect(nav.push).toHaveBeenCalledWith('/503')
+    answer(403, { blockedDetails: { reason: 'Spam' } })
+    expect(await api.postWithRefusal('/community/join', {})).toBeUndefined()
+    expect(nav.push).toHaveBeenLastCalledWith({ path: '/403', query: { reason: 'Spam' } })
+    answer(201, { joined: true })
+    expect(await api.postWithRefusal('/community/join', {})).toEqual({ status: 201, data: { joined: true } })
+    leave()
   })
 })

@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { config } from '@/config'
 import { router } from '@/router'
 import { useRootStore } from '@/store'
@@ -7,7 +8,8 @@ import { goToView } from './routerMixin'
 
 // The one road from the screens to the server. Every failure is routed here and resolves to
 // undefined, so screens only test the answer for presence; postApiCall with throwOnError is the
-// single form that raises.
+// single form that raises. Screens and widgets take their calls from useApi(), which ends them
+// with the component, so a late answer never moves a user off the screen they went to.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface ApiAnswer<T = any> {
@@ -60,32 +62,58 @@ function setLoader(value: boolean): void {
   useRootStore().setLoaderScreen(value)
 }
 
-async function call<T>(method: Method, path: string, body: unknown, throwOnError = false): Promise<ApiAnswer<T> | undefined> {
+/** How one request ended: an answer, a failure to route, or cut off by its screen leaving. */
+type Outcome<T> = { answer: ApiAnswer<T> } | { failure: ApiFailure } | { aborted: true }
+
+async function send<T>(method: Method, path: string, body: unknown, signal?: AbortSignal): Promise<Outcome<T>> {
   setLoader(true)
   const url = `${config.apiHost}/api${path}`
   const headers: Record<string, string> = { Accept: 'application/json', ...bearerHeader() }
   if (body !== undefined) headers['Content-Type'] = 'application/json'
   let failure: ApiFailure
   try {
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal })
     const data = await readBody(res)
+    if (signal?.aborted) throw signal.reason
     if (res.ok) {
       setLoader(false)
-      return { status: res.status, data: data as T }
+      return { answer: { status: res.status, data: data as T } }
     }
     failure = { status: res.status, data }
   } catch {
+    if (signal?.aborted) {
+      // Nobody waits for this answer any more: nothing to log, nothing to route.
+      setLoader(false)
+      return { aborted: true }
+    }
     failure = {}
   }
   // Method, address and status only: never headers, token or body.
   console.warn(`API ${method} ${url} failed: ${failure.status ?? 'no answer'}`)
-  if (throwOnError) {
-    const message = (failure.data as { message?: unknown } | undefined)?.message
-    throw new ApiError(typeof message === 'string' ? message : '', failure.status)
-  }
-  handleApiError(failure)
+  return { failure }
+}
+
+function serverMessage(data: unknown): string {
+  const message = (data as { message?: unknown } | undefined)?.message
+  return typeof message === 'string' ? message : ''
+}
+
+/** The plain calls' ending: the answer, a raised error (throwOnError), or a routed failure and nothing. */
+function settle<T>(outcome: Exclude<Outcome<T>, { aborted: true }>, throwOnError: boolean): ApiAnswer<T> | undefined {
+  if ('answer' in outcome) return outcome.answer
+  if (throwOnError) throw new ApiError(serverMessage(outcome.failure.data), outcome.failure.status)
+  handleApiError(outcome.failure)
   return undefined
 }
+
+async function call<T>(method: Method, path: string, body: unknown, throwOnError = false): Promise<ApiAnswer<T> | undefined> {
+  const outcome = await send<T>(method, path, body)
+  // Only a screen's own calls are ever aborted.
+  if ('aborted' in outcome) return undefined
+  return settle(outcome, throwOnError)
+}
+
+// The unbound calls: for code that outlives any screen. Screens and widgets use useApi().
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function getApiCall<T = any>(path: string, params?: Record<string, unknown>): Promise<ApiAnswer<T> | undefined> {
@@ -105,6 +133,103 @@ export function putApiCall<T = any>(path: string, body?: unknown): Promise<ApiAn
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function deleteApiCall<T = any>(path: string): Promise<ApiAnswer<T> | undefined> {
   return call<T>('DELETE', path, undefined)
+}
+
+/** A 400 or 409 answer to postWithRefusal: the server's message (empty when it sent none). */
+export interface Refusal {
+  refused: string
+}
+
+export function isRefusal(value: unknown): value is Refusal {
+  return typeof value === 'object' && value !== null && typeof (value as Refusal).refused === 'string'
+}
+
+const REFUSAL_STATUSES = new Set([400, 409])
+
+/**
+ * The calls of one screen or widget. They behave as the plain calls do while the owner lives;
+ * once it has left, its pending requests are aborted and their answers dropped: the promise
+ * never settles, so no code after the await runs, nothing is routed or logged, and the loader
+ * flag is lowered.
+ */
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export interface ApiCalls {
+  getApiCall<T = any>(path: string, params?: Record<string, unknown>): Promise<ApiAnswer<T> | undefined>
+  postApiCall<T = any>(path: string, body?: unknown, throwOnError?: boolean): Promise<ApiAnswer<T> | undefined>
+  putApiCall<T = any>(path: string, body?: unknown): Promise<ApiAnswer<T> | undefined>
+  deleteApiCall<T = any>(path: string): Promise<ApiAnswer<T> | undefined>
+  /**
+   * A post whose refusal the screen shows: the answer, `{ refused: message }` for a 400 or 409
+   * (nothing routed), or nothing for any other failure, routed as the plain calls route it.
+   */
+  postWithRefusal<T = any>(path: string, body?: unknown): Promise<ApiAnswer<T> | Refusal | undefined>
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export interface ApiScope {
+  api: ApiCalls
+  /** Aborts every pending call; later calls send nothing and never settle. */
+  dispose(): void
+}
+
+// A fresh promise each time: one shared never-settling promise would keep every dropped
+// continuation alive.
+function dropped<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+/** Calls bound to a lifetime that the caller ends with dispose(). */
+export function createApiScope(): ApiScope {
+  const pending = new Set<AbortController>()
+  let disposed = false
+
+  function run<T, R>(method: Method, path: string, body: unknown, finish: (outcome: Exclude<Outcome<T>, { aborted: true }>) => R): Promise<R> {
+    if (disposed) return dropped()
+    const controller = new AbortController()
+    pending.add(controller)
+    return send<T>(method, path, body, controller.signal).then((outcome) => {
+      pending.delete(controller)
+      if ('aborted' in outcome || disposed) return dropped<R>()
+      return finish(outcome)
+    })
+  }
+
+  const api: ApiCalls = {
+    getApiCall: <T>(path: string, params?: Record<string, unknown>) => run<T, ApiAnswer<T> | undefined>('GET', withQuery(path, params), undefined, (o) => settle(o, false)),
+    postApiCall: <T>(path: string, body?: unknown, throwOnError = false) => run<T, ApiAnswer<T> | undefined>('POST', path, body, (o) => settle(o, throwOnError)),
+    putApiCall: <T>(path: string, body?: unknown) => run<T, ApiAnswer<T> | undefined>('PUT', path, body, (o) => settle(o, false)),
+    deleteApiCall: <T>(path: string) => run<T, ApiAnswer<T> | undefined>('DELETE', path, undefined, (o) => settle(o, false)),
+    postWithRefusal: <T>(path: string, body?: unknown) =>
+      run<T, ApiAnswer<T> | Refusal | undefined>('POST', path, body, (o) => {
+        if ('failure' in o && o.failure.status !== undefined && REFUSAL_STATUSES.has(o.failure.status)) {
+          setLoader(false)
+          return { refused: serverMessage(o.failure.data) }
+        }
+        return settle(o, false)
+      }),
+  }
+
+  return {
+    api,
+    dispose() {
+      if (disposed) return
+      disposed = true
+      if (pending.size > 0) setLoader(false)
+      for (const controller of pending) controller.abort()
+      pending.clear()
+    },
+  }
+}
+
+/**
+ * The way a screen or widget calls the server: call it in setup; the calls end with the
+ * component. Shared helpers that call the server for a screen take this object from it.
+ */
+export function useApi(): ApiCalls {
+  if (!getCurrentScope()) throw new Error('useApi() belongs in a component setup (or an effect scope)')
+  const scope = createApiScope()
+  onScopeDispose(scope.dispose)
+  return scope.api
 }
 
 function blockedReason(data: unknown): string | undefined {

@@ -14,7 +14,7 @@ const mocks = vi.hoisted(() => ({
   setScreenName: vi.fn(),
   openInAppBrowser: vi.fn(),
 }))
-vi.mock('@/mixins/ApiMixin', () => ({ getApiCall: mocks.getApiCall }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
 vi.mock('@/mixins/globalMixin', () => ({ trackEvent: mocks.trackEvent }))
 vi.mock('@/mixins/routerMixin', () => ({ goToView: mocks.goToView }))
 vi.mock('@/platform/analytics', () => ({ logEvent: mocks.logEvent, setScreenName: mocks.setScreenName }))

@@ -6,11 +6,10 @@ import { VApp } from 'vuetify/components'
 import { makeVuetify } from '@/plugins/vuetify'
 import { analyticsSink } from '@/platform/analytics'
 import { setClock } from '@/clock'
-import { postApiCall } from '@/mixins/ApiMixin'
 import LoginPage from './LoginPage.vue'
 
-vi.mock('@/mixins/ApiMixin', () => ({ postApiCall: vi.fn() }))
-const post = vi.mocked(postApiCall)
+const post = vi.hoisted(() => vi.fn())
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ postApiCall: post }) }))
 
 const PHONE = '9876543210'
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwxyz'
@@ -143,7 +142,7 @@ describe('the login page over time', () => {
   })
 
   it('moves nobody once the page has been left while the code check was under way', async () => {
-    type Answer = Awaited<ReturnType<typeof postApiCall>>
+    type Answer = unknown
     let answer!: (value: Answer) => void
     post
       .mockResolvedValueOnce({ status: 200, data: { newUser: false } })
@@ -155,7 +154,7 @@ describe('the login page over time', () => {
     wrapper.unmount()
     answer({ status: 200, data: { token: TOKEN, user: { _id: 'u1' } } })
     await vi.advanceTimersByTimeAsync(2000)
-    // The server did sign the user in, so the session is kept; only the move is dropped.
+    // An answer that still got through keeps its session; only the move is dropped.
     expect(localStorage.getItem('userId')).toBe('u1')
     expect(replace).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)

@@ -5,11 +5,10 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { makeVuetify } from '@/plugins/vuetify'
 import { analyticsSink } from '@/platform/analytics'
-import { postApiCall } from '@/mixins/ApiMixin'
 import ReferralPage from './ReferralPage.vue'
 
-vi.mock('@/mixins/ApiMixin', () => ({ postApiCall: vi.fn() }))
-const post = vi.mocked(postApiCall)
+const post = vi.hoisted(() => vi.fn())
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ postApiCall: post }) }))
 
 async function mountPage() {
   const router = createRouter({
