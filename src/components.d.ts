@@ -29,6 +29,7 @@ declare module 'vue' {
     PullDown: typeof import('./components/PullDown.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    SocialLinks: typeof import('./components/SocialLinks.vue')['default']
     TheAdBanner: typeof import('./components/TheAdBanner.vue')['default']
     ToastList: typeof import('./components/ToastList.vue')['default']
     ToggleSwitch: typeof import('./components/ToggleSwitch.vue')['default']

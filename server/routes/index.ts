@@ -10,6 +10,7 @@ import { task } from './task'
 import { profile } from './profile'
 import { adBanner } from './adBanner'
 import { pictures } from './pictures'
+import { socialLinks } from './socialLinks'
 
 // One entry per resource family, each in its own file.
-export const families: RouteFamily[] = [health, auth, user, referral, task, profile, adBanner, pictures, update, opinion, payments]
+export const families: RouteFamily[] = [health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, update, opinion, payments]
