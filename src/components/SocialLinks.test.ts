@@ -5,7 +5,7 @@ import { mountWithVuetify } from '@/test-utils'
 import { analyticsSink } from '@/platform/analytics'
 
 const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), postApiCall: vi.fn(), openInAppBrowser: vi.fn(), trackEvent: vi.fn(async () => {}) }))
-vi.mock('@/mixins/ApiMixin', () => ({ getApiCall: mocks.getApiCall, postApiCall: mocks.postApiCall }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall, postApiCall: mocks.postApiCall }) }))
 vi.mock('@/mixins/globalMixin', () => ({ trackEvent: mocks.trackEvent }))
 vi.mock('@/platform/browser', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/browser')>()),
