@@ -1,5 +1,6 @@
 // The demo users that the seed writes on a fresh data folder. Browser tests and demos sign in
-// as them (any sign-in code works the usual way; the phone numbers are fixed here).
+// as them (any sign-in code works the usual way; the phone numbers are fixed here). The first
+// four are the ones tests use by index; the players after them fill communities and teams.
 export interface DemoUser {
   _id: string
   phoneNumber: string
@@ -14,4 +15,14 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { _id: '65f0a1b2c3d4e5f601000002', phoneNumber: '9000000002', username: 'Kabir Singh', userUniqueId: 'kabir_op', logo: 7, referralCode: 'KABIR777' },
   { _id: '65f0a1b2c3d4e5f601000003', phoneNumber: '9000000003', username: 'Meera Nair', userUniqueId: 'meera_sniper', logo: 33, referralCode: 'MEERA333' },
   { _id: '65f0a1b2c3d4e5f601000004', phoneNumber: '9000000004', username: 'Arjun Das', userUniqueId: 'arjun_rush', logo: 54, referralCode: 'ARJUN054' },
+  { _id: '65f0a1b2c3d4e5f601000005', phoneNumber: '9000000005', username: 'Vikram Rao', userUniqueId: 'vikram_clutch', logo: 3, referralCode: 'VIKRAM05' },
+  { _id: '65f0a1b2c3d4e5f601000006', phoneNumber: '9000000006', username: 'Ananya Iyer', userUniqueId: 'ananya_gg', logo: 18, referralCode: 'ANANYA06' },
+  { _id: '65f0a1b2c3d4e5f601000007', phoneNumber: '9000000007', username: 'Rohan Mehta', userUniqueId: 'rohan_fragger', logo: 25, referralCode: 'ROHAN007' },
+  { _id: '65f0a1b2c3d4e5f601000008', phoneNumber: '9000000008', username: 'Sneha Kapoor', userUniqueId: 'sneha_scout', logo: 41, referralCode: 'SNEHA008' },
+  { _id: '65f0a1b2c3d4e5f601000009', phoneNumber: '9000000009', username: 'Aditya Verma', userUniqueId: 'aditya_ace', logo: 9, referralCode: 'ADITYA09' },
+  { _id: '65f0a1b2c3d4e5f60100000a', phoneNumber: '9000000010', username: 'Priya Menon', userUniqueId: 'priya_medic', logo: 47, referralCode: 'PRIYA010' },
+  { _id: '65f0a1b2c3d4e5f60100000b', phoneNumber: '9000000011', username: 'Karan Joshi', userUniqueId: 'karan_awm', logo: 22, referralCode: 'KARAN011' },
+  { _id: '65f0a1b2c3d4e5f60100000c', phoneNumber: '9000000012', username: 'Isha Gupta', userUniqueId: 'isha_rusher', logo: 30, referralCode: 'ISHA0012' },
+  { _id: '65f0a1b2c3d4e5f60100000d', phoneNumber: '9000000013', username: 'Dev Malhotra', userUniqueId: 'dev_igl', logo: 5, referralCode: 'DEV00013' },
+  { _id: '65f0a1b2c3d4e5f60100000e', phoneNumber: '9000000014', username: 'Tara Bose', userUniqueId: 'tara_snipes', logo: 50, referralCode: 'TARA0014' },
 ]

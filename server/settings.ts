@@ -8,12 +8,14 @@ export interface Settings {
   appVersionName: string
   appTargetVersion: string | null
   paymentSecret: string
+  /** Signs the picture bucket's upload, delete and read addresses; null: a random secret per start. */
+  bucketSigningSecret: string | null
   distDir: string
 }
 
 const KNOWN = new Set([
   'PORT', 'HOST', 'DATA_DIR', 'OTP_CODE', 'APP_VERSION_NAME', 'APP_TARGET_VERSION',
-  'PAYMENT_SECRET', 'DIST_DIR',
+  'PAYMENT_SECRET', 'DIST_DIR', 'BUCKET_SIGNING_SECRET',
 ])
 
 export class SettingsError extends Error {}
@@ -44,7 +46,12 @@ export function readSettings(env: Record<string, string | undefined>, known: Set
   }
   // The payment checkout signs with this secret; the local default serves demos and tests.
   const paymentSecret = env.PAYMENT_SECRET && env.PAYMENT_SECRET !== '' ? env.PAYMENT_SECRET : 'local-checkout-secret'
+  let bucketSigningSecret: string | null = null
+  if (env.BUCKET_SIGNING_SECRET !== undefined && env.BUCKET_SIGNING_SECRET !== '') {
+    if (env.BUCKET_SIGNING_SECRET.length < 32) problems.push('BUCKET_SIGNING_SECRET must have at least 32 characters')
+    else bucketSigningSecret = env.BUCKET_SIGNING_SECRET
+  }
   const distDir = env.DIST_DIR && env.DIST_DIR !== '' ? env.DIST_DIR : './dist'
   if (problems.length > 0) throw new SettingsError(`Cannot start: ${problems.join('; ')}`)
-  return { port, host, dataDir, otpCode, appVersionName, appTargetVersion, paymentSecret, distDir }
+  return { port, host, dataDir, otpCode, appVersionName, appTargetVersion, paymentSecret, bucketSigningSecret, distDir }
 }

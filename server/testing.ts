@@ -10,7 +10,7 @@ export function testServer(opts: { families?: RouteFamily[]; env?: Record<string
   let clock = opts.now ?? (() => new Date())
   const ctx: ServerContext = {
     store,
-    settings: readSettings({ DIST_DIR: '/nonexistent', ...opts.env }),
+    settings: readSettings({ DIST_DIR: '/nonexistent', DATA_DIR: ':memory:', ...opts.env }),
     now: () => clock(),
     log: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
   }

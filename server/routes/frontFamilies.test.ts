@@ -56,7 +56,8 @@ describe('bottom bar flags', () => {
   it('lists only the signed-in user\'s invitations as received and own requests as sent', async () => {
     const s = setup()
     const [me, other] = DEMO_USERS
-    const team = s.store.collection('teams').insert({ name: 'Night Owls', uniqueId: 'owls', game: 'BGMI', type: 'squad' })
+    const bgmi = s.store.collection('games').insert({ gameName: 'BGMI' })
+    const team = s.store.collection('teams').insert({ teamName: 'Night Owls', teamUniqueId: 'owls', gameName: bgmi._id, teamType: 'squad', teamOwner: other._id, teamMembers: [other._id] })
     const requests = s.store.collection('teamRequests')
     requests.insert({ teamId: team._id, userId: me._id, from: 'team' })
     requests.insert({ teamId: team._id, userId: other._id, from: 'team' })

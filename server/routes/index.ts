@@ -11,6 +11,11 @@ import { profile } from './profile'
 import { adBanner } from './adBanner'
 import { pictures } from './pictures'
 import { socialLinks } from './socialLinks'
+import { game } from './game'
+import { community } from './community'
+import { team } from './team'
 
 // One entry per resource family, each in its own file.
-export const families: RouteFamily[] = [health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, update, opinion, payments]
+export const families: RouteFamily[] = [
+  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, community, team, update, opinion, payments,
+]

@@ -1,19 +1,14 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import type { Doc, Store } from '../db'
+import { gamesOf } from './game'
+import { teamsOf } from './team'
 
 /** A team invitation (from the team) or a join request (from the user), pending until answered. */
 export interface TeamRequestDoc extends Doc {
   teamId: string
   userId: string
   from: 'team' | 'user'
-}
-
-export interface TeamDoc extends Doc {
-  name: string
-  uniqueId: string
-  game: string
-  type: string
 }
 
 /** A one-to-one chat message; `read` turns true once the receiver has opened the chat. */
@@ -23,11 +18,15 @@ export interface PrivateMessageDoc extends Doc {
   read: boolean
 }
 
+/** A team as a request row: `game` is the game's name, which the row shows. */
 function teamRows(store: Store, requests: TeamRequestDoc[]) {
-  const teams = store.collection<TeamDoc>('teams')
+  const teams = teamsOf(store)
+  const games = gamesOf(store)
   return requests.flatMap((r) => {
     const team = teams.get(r.teamId)
-    return team ? [{ id: team._id, name: team.name, uniqueId: team.uniqueId, game: team.game, type: team.type }] : []
+    if (!team) return []
+    const game = games.get(team.gameName)?.gameName ?? team.gameName
+    return [{ id: team._id, name: team.teamName, uniqueId: team.teamUniqueId, game, type: team.teamType }]
   })
 }
 

@@ -1,0 +1,65 @@
+// Draws the demo communities' pictures as small PNG files (committed) into
+// server/demo/pictures/communities/. Run: node scripts/make-demo-pictures.mjs
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+
+const SIZE = 128
+const OUT = new URL('../server/demo/pictures/communities/', import.meta.url)
+
+function crc32(bytes) {
+  let c = ~0
+  for (const b of bytes) {
+    c ^= b
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
+  }
+  return ~c >>> 0
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+function png(pixel) {
+  const rows = []
+  for (let y = 0; y < SIZE; y++) {
+    const row = Buffer.alloc(1 + SIZE * 3)
+    for (let x = 0; x < SIZE; x++) row.set(pixel(x, y), 1 + x * 3)
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(SIZE, 0)
+  header.writeUInt32BE(SIZE, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))
+
+// A moon over a night sky.
+function nightOwls(x, y) {
+  const sky = mix([20, 24, 60], [106, 118, 237], y / SIZE)
+  const moon = Math.hypot(x - 80, y - 44) < 26 && Math.hypot(x - 92, y - 36) >= 24
+  return moon ? [250, 236, 170] : sky
+}
+
+// A target: rings around a red centre.
+function headshotHub(x, y) {
+  const r = Math.hypot(x - SIZE / 2, y - SIZE / 2)
+  if (r < 10) return [230, 60, 60]
+  if (r > 58) return [28, 28, 34]
+  return Math.floor(r / 12) % 2 === 0 ? [240, 240, 240] : [230, 60, 60]
+}
+
+mkdirSync(OUT, { recursive: true })
+writeFileSync(new URL('night-owls.png', OUT), png(nightOwls))
+writeFileSync(new URL('headshot-hub.png', OUT), png(headshotHub))

@@ -1,0 +1,138 @@
+import { DEMO_USERS } from './demoUsers'
+
+// The demo games, communities and teams that the seed writes on a fresh data folder, with fixed
+// ids so that tests and demos can open them. Members are demo users by index (DEMO_USERS).
+
+const user = (index: number) => DEMO_USERS[index]._id
+
+export interface DemoGame {
+  _id: string
+  gameName: string
+}
+
+export const DEMO_GAMES: readonly DemoGame[] = [
+  { _id: '66b0a1b2c3d4e5f603000001', gameName: 'BGMI' },
+  { _id: '66b0a1b2c3d4e5f603000002', gameName: 'Free Fire' },
+]
+
+export interface DemoCommunity {
+  _id: string
+  name: string
+  description: string
+  logo: number
+  uniqueId: string
+  isVerified: boolean
+  ownerId: string
+  managerIds: readonly string[]
+  playerIds: readonly string[]
+  /** File under server/demo/pictures/communities/ copied into the bucket as its picture. */
+  picture?: string
+}
+
+export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
+  {
+    _id: '66c0a1b2c3d4e5f602000001',
+    name: 'Night Owls Esports',
+    description: 'Late-night BGMI scrims and weekly tournaments. All skill levels welcome.',
+    logo: 5,
+    uniqueId: 'nightowls',
+    isVerified: true,
+    ownerId: user(0),
+    managerIds: [user(1)],
+    playerIds: [user(4), user(5), user(6), user(7)],
+    picture: 'night-owls.png',
+  },
+  {
+    _id: '66c0a1b2c3d4e5f602000002',
+    name: 'Headshot Hub',
+    description: 'Free Fire clan for sharp shooters. Custom rooms every day at 9 PM.',
+    logo: 12,
+    uniqueId: 'headshothub',
+    isVerified: false,
+    ownerId: user(1),
+    managerIds: [user(2)],
+    playerIds: [user(8), user(9), user(10)],
+    picture: 'headshot-hub.png',
+  },
+  {
+    _id: '66c0a1b2c3d4e5f602000003',
+    name: 'Squad Goals',
+    description: 'Find your squad, climb together.',
+    logo: 0,
+    uniqueId: 'squadgoals',
+    isVerified: false,
+    ownerId: user(2),
+    managerIds: [user(11)],
+    playerIds: [user(0), user(12)],
+  },
+  {
+    _id: '66c0a1b2c3d4e5f602000004',
+    name: 'Zone Rushers',
+    description: '',
+    logo: 7,
+    uniqueId: 'zonerushers',
+    isVerified: false,
+    ownerId: user(4),
+    managerIds: [user(13)],
+    playerIds: [user(3), user(5)],
+  },
+]
+
+export interface DemoTeam {
+  _id: string
+  teamName: string
+  teamType: 'duo' | 'squad'
+  gameName: string
+  teamUniqueId: string
+  logo: number
+  restrictJoinReq: boolean
+  teamOwner: string
+  teamMembers: readonly string[]
+}
+
+export const DEMO_TEAMS: readonly DemoTeam[] = [
+  {
+    _id: '66d0a1b2c3d4e5f604000001',
+    teamName: 'Night Owls Squad',
+    teamType: 'squad',
+    gameName: DEMO_GAMES[0]._id,
+    teamUniqueId: 'owlsquad',
+    logo: 0,
+    restrictJoinReq: false,
+    teamOwner: user(0),
+    teamMembers: [user(0), user(1), user(4), user(5), user(6), user(7)],
+  },
+  {
+    _id: '66d0a1b2c3d4e5f604000002',
+    teamName: 'Duo Dynamos',
+    teamType: 'duo',
+    gameName: DEMO_GAMES[1]._id,
+    teamUniqueId: 'duodynamos',
+    logo: 0,
+    restrictJoinReq: false,
+    teamOwner: user(2),
+    teamMembers: [user(2), user(8)],
+  },
+  {
+    _id: '66d0a1b2c3d4e5f604000003',
+    teamName: 'Rush Hour',
+    teamType: 'squad',
+    gameName: DEMO_GAMES[0]._id,
+    teamUniqueId: 'rushhour',
+    logo: 0,
+    restrictJoinReq: false,
+    teamOwner: user(9),
+    teamMembers: [user(9), user(10), user(11)],
+  },
+  {
+    _id: '66d0a1b2c3d4e5f604000004',
+    teamName: 'Silent Snipers',
+    teamType: 'squad',
+    gameName: DEMO_GAMES[1]._id,
+    teamUniqueId: 'silentsnipers',
+    logo: 0,
+    restrictJoinReq: true,
+    teamOwner: user(1),
+    teamMembers: [user(1), user(12), user(13)],
+  },
+]

@@ -1,0 +1,34 @@
+import type { RouteFamily } from '../context'
+import type { Doc, Store } from '../db'
+import { DEMO_TEAMS } from '../demoSocial'
+
+// Teams: a duo or squad for one game, led by its owner. The picture lives in the bucket under the `_id`.
+
+export interface TeamDoc extends Doc {
+  teamName: string
+  teamType: 'duo' | 'squad'
+  /** The `_id` of the team's game. */
+  gameName: string
+  teamUniqueId: string
+  logo: number
+  restrictJoinReq: boolean
+  teamOwner: string
+  /** User ids of all members, the owner first. */
+  teamMembers: string[]
+}
+
+/** Members, owner included, at which a team is full. */
+export const TEAM_SIZE: Record<TeamDoc['teamType'], number> = { duo: 3, squad: 6 }
+
+export function teamsOf(store: Store) {
+  return store.collection<TeamDoc>('teams')
+}
+
+export const team: RouteFamily = {
+  name: 'team',
+  register() {},
+  seed(ctx) {
+    const teams = teamsOf(ctx.store)
+    for (const demo of DEMO_TEAMS) teams.insert({ ...demo, teamMembers: [...demo.teamMembers] })
+  },
+}
