@@ -21,6 +21,8 @@ export const config = {
   webHost: withoutTrailingSlash(text(env.VITE_WEB_HOST, origin)),
   /** Public address of the picture bucket; a picture lives at bucketUrl + "/" + key. */
   bucketUrl: withoutTrailingSlash(text(env.VITE_BUCKET_URL, `${origin}/pictures`)),
+  /** Name of the picture bucket. Its keys stay on the server, which signs every write. */
+  bucketName: text(env.VITE_BUCKET_NAME, 'app-pictures'),
   /** Push service application id (a 36-character UUID). */
   pushAppId: text(env.VITE_PUSH_APP_ID, '00000000-0000-4000-8000-000000000000'),
   /** Payment checkout key id (public by design) and the checkout's web-script address. */

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_WEB_HOST?: string
   readonly VITE_BUCKET_URL?: string
+  readonly VITE_BUCKET_NAME?: string
   readonly VITE_PUSH_APP_ID?: string
   readonly VITE_CHECKOUT_KEY_ID?: string
   readonly VITE_CHECKOUT_SCRIPT_URL?: string

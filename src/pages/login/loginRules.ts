@@ -1,6 +1,9 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
 import { now } from '@/clock'
+import { useNextScreen } from '@/composables/nextScreen'
+
+export { useNextScreen }
 
 // The sign-in screens' rules, kept apart from the templates so they can be tested alone.
 
@@ -10,8 +13,6 @@ export const USERNAME_MAX = 20
 export const USERNAME_MIN = 3
 export const REFERRAL_MAX = 20
 export const RESEND_SECONDS = 30
-/** Pause between a finished step and the next screen. */
-export const NEXT_SCREEN_DELAY_MS = 1500
 export const DEFAULT_RETURN_PATH = '/home'
 
 export const texts = {
@@ -53,24 +54,6 @@ export function resendLine(running: boolean, secondsLeft: number): string {
 /** Seconds left, counted from the clock so that late ticks do not stretch the wait. */
 export function resendSecondsLeft(startedAt: number, at: number): number {
   return Math.max(0, RESEND_SECONDS - Math.round((at - startedAt) / 1000))
-}
-
-/**
- * Runs a step NEXT_SCREEN_DELAY_MS later, as the sign-in screens do before moving on. A new call
- * replaces the pending one; once the screen has left, a late answer moves nobody anywhere.
- */
-export function useNextScreen() {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let left = false
-  onScopeDispose(() => {
-    left = true
-    clearTimeout(timer)
-  })
-  return function later(step: () => void): void {
-    if (left) return
-    clearTimeout(timer)
-    timer = setTimeout(step, NEXT_SCREEN_DELAY_MS)
-  }
 }
 
 /** The resend countdown; its interval ends with the component (or scope) that created it. */
