@@ -18,7 +18,7 @@ const OWN_TEAM = DEMO_TEAMS.find((t) => t.teamOwner === owner._id)!
 const FRESH = 'abcdefabcdefabcdefab0001'
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-function png(size = 64, fill = 1): Uint8Array {
+function png(size = 64, fill = 1): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size).fill(fill)
   bytes.set(PNG)
   return bytes
@@ -34,7 +34,7 @@ function setup() {
   }
   const upload = (purpose: string, key: string, token: string, size = 64) =>
     sign({ operation: 'upload', key, purpose, contentType: 'image/jpeg', size }, token)
-  const put = (url: string, bytes: Uint8Array, contentType = 'image/jpeg') =>
+  const put = (url: string, bytes: Uint8Array<ArrayBuffer>, contentType = 'image/jpeg') =>
     s.app.request(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: bytes })
   return { ...s, tokenOf, sign, upload, put }
 }

@@ -5,6 +5,7 @@ import type { RouteFamily } from '../context'
 import type { Doc, Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
 import { body, fail, idParam } from '../http'
+import { communitiesOf } from './community'
 
 // The social links of a user or a community: five services, each a link or null. One family
 // serves both owners; each owner's set is kept under the owner's own id.
@@ -14,11 +15,6 @@ export type SocialKey = (typeof SOCIAL_KEYS)[number]
 export type SocialLinkSet = Record<SocialKey, string | null>
 
 export interface SocialLinksDoc extends Doc, Partial<SocialLinkSet> {}
-
-/** The part of a community record this family reads: who may change its links. */
-interface CommunityOwner extends Doc {
-  ownerId: string
-}
 
 export const LINK_MAX = 300
 export const INVALID_LINK = 'Invalid link'
@@ -102,7 +98,7 @@ export const socialLinks: RouteFamily = {
   name: 'socialLinks',
   register(api, ctx) {
     const users = ctx.store.collection<UserDoc>('users')
-    const communities = ctx.store.collection<CommunityOwner>('communities')
+    const communities = communitiesOf(ctx.store)
 
     // Open to visitors: the creator profile shows a user's links without a session.
     api.get('/profile/getSocialLinks/:userId', (c) => {
