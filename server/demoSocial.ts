@@ -1,4 +1,6 @@
 import { DEMO_USERS } from './demoUsers'
+import type { CommunityRecord } from './routes/community'
+import type { TeamRecord } from './routes/team'
 
 // The demo games, communities and teams that the seed writes on a fresh data folder, with fixed
 // ids so that tests and demos can open them. Members are demo users by index (DEMO_USERS).
@@ -15,14 +17,8 @@ export const DEMO_GAMES: readonly DemoGame[] = [
   { _id: '66b0a1b2c3d4e5f603000002', gameName: 'Free Fire' },
 ]
 
-export interface DemoCommunity {
+export interface DemoCommunity extends CommunityRecord {
   _id: string
-  name: string
-  description: string
-  logo: number
-  uniqueId: string
-  isVerified: boolean
-  ownerId: string
   managerIds: readonly string[]
   playerIds: readonly string[]
   /** File under server/demo/pictures/communities/ copied into the bucket as its picture. */
@@ -78,16 +74,8 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
   },
 ]
 
-export interface DemoTeam {
+export interface DemoTeam extends TeamRecord {
   _id: string
-  teamName: string
-  teamType: 'duo' | 'squad'
-  gameName: string
-  teamUniqueId: string
-  logo: number
-  restrictJoinReq: boolean
-  teamOwner: string
-  teamMembers: readonly string[]
 }
 
 export const DEMO_TEAMS: readonly DemoTeam[] = [

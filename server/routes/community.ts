@@ -13,7 +13,8 @@ const DEMO_PICTURES = new URL('../demo/pictures/communities/', import.meta.url)
 // Communities and their members. The owner is the caller of the create, taken from the token;
 // details and edits are the owner's alone. The picture lives in the bucket under the `_id`.
 
-export interface CommunityDoc extends Doc {
+/** A community's own fields; the document adds `_id` and the times. */
+export interface CommunityRecord {
   name: string
   description: string
   logo: number
@@ -21,6 +22,8 @@ export interface CommunityDoc extends Doc {
   isVerified: boolean
   ownerId: string
 }
+
+export interface CommunityDoc extends Doc, CommunityRecord {}
 
 export type CommunityRole = 'owner' | 'manager' | 'player'
 

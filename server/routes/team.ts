@@ -4,7 +4,8 @@ import { DEMO_TEAMS } from '../demoSocial'
 
 // Teams: a duo or squad for one game, led by its owner. The picture lives in the bucket under the `_id`.
 
-export interface TeamDoc extends Doc {
+/** A team's own fields; the document adds `_id` and the times. */
+export interface TeamRecord {
   teamName: string
   teamType: 'duo' | 'squad'
   /** The `_id` of the team's game. */
@@ -16,6 +17,8 @@ export interface TeamDoc extends Doc {
   /** User ids of all members, the owner first. */
   teamMembers: string[]
 }
+
+export interface TeamDoc extends Doc, TeamRecord {}
 
 /** Members, owner included, at which a team is full. */
 export const TEAM_SIZE: Record<TeamDoc['teamType'], number> = { duo: 3, squad: 6 }
