@@ -102,13 +102,14 @@ describe('document layer', () => {
 describe('settings', () => {
   it('takes the defaults', () => {
     const s = readSettings({})
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: './data', otpCode: null, appTargetVersion: null })
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: './data', otpCode: null, appTargetVersion: null, testFixtures: false })
   })
   it.each([
     [{ PORT: 'abc' }, /PORT/],
     [{ OTP_CODE: '12ab56' }, /OTP_CODE/],
     [{ APP_VERSION_NAME: 'v2' }, /APP_VERSION_NAME/],
     [{ APP_TARGET_VERSON: '1.0.0' }, /unknown setting APP_TARGET_VERSON/],
+    [{ TEST_FIXTURES: 'yes' }, /TEST_FIXTURES/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

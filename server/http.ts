@@ -40,3 +40,11 @@ export function paging(c: Context, defaultLimit = 10): { skip: number; limit: nu
   const limit = Math.min(100, Math.max(1, Math.floor(Number(c.req.query('limit') ?? defaultLimit)) || defaultLimit))
   return { skip, limit }
 }
+
+/**
+ * Pictures kept by this server are stored by their path ("/pictures/..."); answers name them
+ * in full, so the app can show them from wherever it runs. Other addresses pass unchanged.
+ */
+export function publicAddress(c: Context, url: string): string {
+  return url.startsWith('/') ? new URL(c.req.url).origin + url : url
+}

@@ -11,11 +11,13 @@ export interface Settings {
   /** Signs the picture bucket's upload, delete and read addresses; null: a random secret per start. */
   bucketSigningSecret: string | null
   distDir: string
+  /** Registers the test-only routes under /api/test (browser tests); never for a real start. */
+  testFixtures: boolean
 }
 
 const KNOWN = new Set([
   'PORT', 'HOST', 'DATA_DIR', 'OTP_CODE', 'APP_VERSION_NAME', 'APP_TARGET_VERSION',
-  'PAYMENT_SECRET', 'DIST_DIR', 'BUCKET_SIGNING_SECRET',
+  'PAYMENT_SECRET', 'DIST_DIR', 'BUCKET_SIGNING_SECRET', 'TEST_FIXTURES',
 ])
 
 export class SettingsError extends Error {}
@@ -52,6 +54,8 @@ export function readSettings(env: Record<string, string | undefined>, known: Set
     else bucketSigningSecret = env.BUCKET_SIGNING_SECRET
   }
   const distDir = env.DIST_DIR && env.DIST_DIR !== '' ? env.DIST_DIR : './dist'
+  const fixtures = env.TEST_FIXTURES ?? ''
+  if (!['', '0', '1'].includes(fixtures)) problems.push(`TEST_FIXTURES must be 1 or unset, got "${fixtures}"`)
   if (problems.length > 0) throw new SettingsError(`Cannot start: ${problems.join('; ')}`)
-  return { port, host, dataDir, otpCode, appVersionName, appTargetVersion, paymentSecret, bucketSigningSecret, distDir }
+  return { port, host, dataDir, otpCode, appVersionName, appTargetVersion, paymentSecret, bucketSigningSecret, distDir, testFixtures: fixtures === '1' }
 }

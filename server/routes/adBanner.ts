@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import type { RouteFamily } from '../context'
 import type { Doc } from '../db'
+import { publicAddress } from '../http'
 
 /** A promotional banner of one placement; banners of a placement show in `order`. */
 export interface AdBannerDoc extends Doc {
@@ -12,14 +13,8 @@ export interface AdBannerDoc extends Doc {
 
 const PLACEMENT = /^[A-Za-z0-9-]{1,40}$/
 
-// Pictures kept by this server are stored by their path; the answer names them in full, so
-// the app can show them from wherever it runs.
-function absolute(c: Context, url: string): string {
-  return url.startsWith('/') ? new URL(c.req.url).origin + url : url
-}
-
 function answer(c: Context, b: AdBannerDoc) {
-  return { _id: b._id, imageUrl: absolute(c, b.imageUrl), clickUrl: b.clickUrl }
+  return { _id: b._id, imageUrl: publicAddress(c, b.imageUrl), clickUrl: b.clickUrl }
 }
 
 const DEMO: Omit<AdBannerDoc, '_id'>[] = [

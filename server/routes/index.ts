@@ -14,8 +14,10 @@ import { socialLinks } from './socialLinks'
 import { game } from './game'
 import { community } from './community'
 import { team } from './team'
+import { quiz } from './quiz'
+import { testFixtures } from './testFixtures'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
-  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, community, team, update, opinion, payments,
+  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, community, team, update, opinion, payments, quiz, testFixtures,
 ]
