@@ -17,3 +17,13 @@ it('fills every field from a quiz, absent ones included, and clears back to the 
   store.clearQuizDetails()
   expect(store.$state).toMatchObject({ quizId: null, entryFee: 'Free', hasPlayed: false })
 })
+
+it('keeps a quiz without title, entry fee and registration as such, and marks it registered on request', () => {
+  const store = useQuizStore()
+  store.setQuizDetails({ _id: 'q3', category: { type: 'Live Quiz' }, date: '2024-01-01T20:00:00Z' })
+  expect(store.$state).toMatchObject({ quizTitle: 'Live Quiz', entryFee: null, hasPlayed: false })
+  // Not registered, yet not "false" either: the screens read an absent value as not registered.
+  expect(store.registered).toBeUndefined()
+  store.setRegistered(true)
+  expect(store.getQuizDetails).toMatchObject({ quizId: 'q3', registered: true, quizTitle: 'Live Quiz' })
+})

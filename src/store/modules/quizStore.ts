@@ -1,19 +1,5 @@
 import { defineStore } from 'pinia'
-
-/** A quiz as the server sends it; only the fields the store keeps. */
-export interface QuizRecord {
-  _id: string
-  title?: string
-  category?: { type?: string; image?: string }
-  totalPrizePool?: number
-  entryFee?: number | string
-  winners?: number[]
-  questions?: unknown[]
-  hasPlayed?: boolean
-  registered?: boolean
-  date?: string
-  whatsappLink?: string
-}
+import type { Question, Quiz } from '@/pages/quiz/quizRecords'
 
 export interface QuizState {
   quizId: string | null
@@ -22,7 +8,7 @@ export interface QuizState {
   prizePool: number | null
   entryFee: number | string | null
   winners: number[]
-  questions: unknown[]
+  questions: Question[]
   hasPlayed: boolean
   registered: boolean | null | undefined
   quizStartTime: string | null
@@ -52,7 +38,7 @@ export const useQuizStore = defineStore('quizStore', {
   },
   actions: {
     /** Overwrites every field, absent values included (no entry fee leaves it empty, not "Free"). */
-    setQuizDetails(quiz: QuizRecord) {
+    setQuizDetails(quiz: Quiz) {
       const type = quiz.category?.type ?? null
       const next: QuizState = {
         quizId: quiz._id ?? null,
@@ -74,6 +60,10 @@ export const useQuizStore = defineStore('quizStore', {
     },
     setHasPlayed(played: boolean) {
       this.hasPlayed = played
+    },
+    /** The live details screen marks the stored quiz registered once the server accepted it. */
+    setRegistered(registered: boolean) {
+      this.registered = registered
     },
     clearQuizDetails() {
       this.$reset()
