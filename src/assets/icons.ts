@@ -49,6 +49,8 @@ export const icons = {
   link: [
     'M3.9 12a3.1 3.1 0 0 1 3.1-3.1h4V7H7a5 5 0 0 0 0 10h4v-1.9H7A3.1 3.1 0 0 1 3.9 12zM8 13h8v-2H8zm9-6h-4v1.9h4a3.1 3.1 0 0 1 0 6.2h-4V17h4a5 5 0 0 0 0-10z',
   ],
+  // A door with an arrow leaving it: quit a quiz.
+  exit: ['M4 3h9v2H6v14h7v2H4zm11.6 4.6L17 6.2l5.8 5.8-5.8 5.8-1.4-1.4 3.4-3.4H10v-2h8.8z'],
 } satisfies Record<string, IconPaths>
 
 export type IconName = keyof typeof icons

@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { serverNow, setClock, setServerOffset } from '@/clock'
+import type { ApiCalls } from '@/mixins/ApiMixin'
 import { fetchCurrentTime } from './serverClock'
 
 const DEVICE = Date.UTC(2026, 5, 10, 12, 0, 0)
@@ -20,7 +21,7 @@ it.each([
     if (answer instanceof Error) throw answer
     return answer
   })
-  const time = await fetchCurrentTime(call)
+  const time = await fetchCurrentTime({ getApiCall: call as unknown as ApiCalls['getApiCall'] })
   expect(call).toHaveBeenCalledWith('/quiz/time')
   expect(time.getTime()).toBe(expected)
   expect(serverNow() - DEVICE).toBe(offset)

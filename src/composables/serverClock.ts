@@ -1,11 +1,9 @@
 import { now, setServerOffset } from '@/clock'
-import { getApiCall } from '@/mixins/ApiMixin'
+import type { ApiCalls } from '@/mixins/ApiMixin'
 
 // The server's clock, for the timers that must agree with the server (quiz hub countdowns, the
 // live entry check, chests, the task refresh, the gift-card daily limit). Every other rule
 // keeps the device clock, now() of src/clock.ts.
-
-type ClockCall = (path: string) => Promise<{ data?: unknown } | undefined>
 
 function readTime(value: unknown): Date | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined
@@ -15,14 +13,14 @@ function readTime(value: unknown): Date | undefined {
 }
 
 /**
- * Reads the server clock afresh. With a readable `currentTime` it records the offset to the
+ * Reads the server clock afresh, through the calls of the screen that asks (`useApi()`). With a readable `currentTime` it records the offset to the
  * device clock (serverNow() follows it from then on) and gives that instant; with no answer,
  * or none it can read, it gives the device's time. It never fails.
  */
-export async function fetchCurrentTime(call: ClockCall = getApiCall): Promise<Date> {
+export async function fetchCurrentTime(api: Pick<ApiCalls, 'getApiCall'>): Promise<Date> {
   let answer: { data?: unknown } | undefined
   try {
-    answer = await call('/quiz/time')
+    answer = await api.getApiCall('/quiz/time')
   } catch (err) {
     console.warn(`the server clock could not be read: ${String(err)}`)
   }

@@ -69,6 +69,28 @@ describe('sharePage', () => {
     expect(alert).toHaveBeenCalledWith(SHARE_UNSUPPORTED)
   })
 
+  it('shares a message and a picture: the sheet gets both, the web share the file only where it takes files', async () => {
+    const picture = { name: 'score.png', type: 'image/png', base64: btoa('PNGDATA') }
+    const shared = { link, title: '', text: 'Beat my score! ', picture }
+    platform.canShareSheet.mockReturnValue(true)
+    await sharePage(shared)
+    expect(platform.shareSheet).toHaveBeenCalledWith({ title: '', text: 'Beat my score! ', url: link, picture })
+
+    platform.canShareSheet.mockReturnValue(false)
+    const webShare = vi.fn(async (_data: ShareData) => {})
+    const canShare = vi.fn((data: ShareData) => Boolean(data.files))
+    Object.assign(navigator, { share: webShare, canShare })
+    await sharePage(shared)
+    const file = webShare.mock.calls[0][0].files?.[0] as File
+    expect([file.name, file.type, await file.text()]).toEqual(['score.png', 'image/png', 'PNGDATA'])
+    expect(webShare.mock.calls[0][0]).toMatchObject({ title: '', text: 'Beat my score! ', url: link })
+
+    canShare.mockReturnValue(false)
+    await sharePage(shared)
+    expect(webShare.mock.calls[1][0]).toEqual({ title: '', text: 'Beat my score! ', url: link })
+    delete (navigator as { canShare?: unknown }).canShare
+  })
+
   it('builds web links from the configured web address', () => {
     expect(webLink('/profile/abc')).toMatch(/^https?:\/\/[^/]+\/profile\/abc$/)
   })

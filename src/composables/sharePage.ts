@@ -1,6 +1,6 @@
 import { logEvent } from '@/platform/analytics'
 import { writeClipboard } from '@/platform/clipboard'
-import { canShareSheet, shareSheet } from '@/platform/share'
+import { canShareSheet, shareSheet, type SharedPicture } from '@/platform/share'
 import { config } from '@/config'
 
 export interface SharePageOptions {
@@ -12,6 +12,10 @@ export interface SharePageOptions {
   event?: string
   /** What happens when neither share sheet is there: an alert, or the link goes to the clipboard. */
   lastResort?: 'alert' | 'clipboard'
+  /** A message shared with the link. */
+  text?: string
+  /** A picture shared with the link, where the share interface takes files. */
+  picture?: SharedPicture
 }
 
 /** Which way the link went out, so a screen can confirm a copied link. */
@@ -60,11 +64,32 @@ export function shareOpinionCard(cardId: string, creatorId?: string): Promise<Sh
   return sharePage({ link: opinionCardLink(cardId, creatorId), title: 'OpinionCard', event: 'yesno_card_share', lastResort: 'clipboard' })
 }
 
-export async function sharePage({ link, title, event, lastResort = 'alert' }: SharePageOptions): Promise<ShareOutcome> {
+function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64)
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  return bytes
+}
+
+/** What the web view's own share interface gets: the picture only where it accepts files. */
+export function webShareData(content: { title: string; url: string; text?: string; picture?: SharedPicture }): ShareData {
+  const { picture, ...data } = content
+  if (!picture || typeof File === 'undefined' || typeof navigator.canShare !== 'function') return data
+  try {
+    const withFile = { ...data, files: [new File([decodeBase64(picture.base64)], picture.name, { type: picture.type })] }
+    return navigator.canShare(withFile) ? withFile : data
+  } catch (error) {
+    console.error('Error preparing the picture to share:', error)
+    return data
+  }
+}
+
+export async function sharePage({ link, title, event, lastResort = 'alert', text, picture }: SharePageOptions): Promise<ShareOutcome> {
   if (event) logEvent(event)
+  const content = { title, ...(text !== undefined ? { text } : {}), url: link, ...(picture ? { picture } : {}) }
   if (canShareSheet()) {
     try {
-      await shareSheet({ title, url: link })
+      await shareSheet(content)
     } catch (error) {
       // Dismissing the sheet rejects too; nothing to tell the user.
       console.error('Error sharing:', error)
@@ -73,7 +98,7 @@ export async function sharePage({ link, title, event, lastResort = 'alert' }: Sh
   }
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
-      await navigator.share({ title, url: link })
+      await navigator.share(webShareData(content))
     } catch (error) {
       console.error('Error sharing:', error)
     }

@@ -38,6 +38,9 @@ export interface Quiz {
   whatsappLink?: string
 }
 
+/** Answer of "/quiz/details/<quizId>" (`quizDetails`): the quiz without its questions. */
+export type QuizDetails = Pick<Quiz, '_id' | 'title' | 'category' | 'date'>
+
 export interface QuizCategory {
   _id: string
   type: string
@@ -52,6 +55,14 @@ export interface QuizCategory {
 export interface QuizList {
   categoryType: string
   quizzes: Quiz[]
+}
+
+/** What a question widget reports, once: the tapped option, or a miss. */
+export interface OptionReport {
+  /** Index of the tapped option; null for a miss. */
+  option: number | null
+  /** Seconds from the showing of the question to the tap, with their fraction; null for a miss. */
+  timeTaken: number | null
 }
 
 /** One answer of a play, in question order. */

@@ -120,3 +120,19 @@ export function resultHoldEnd(startMs: number, questionCount: number): number {
 export function isKind(value: unknown): value is QuizKind {
   return value === 'Daily Quiz' || value === 'Special Quiz' || value === 'Live Quiz'
 }
+
+export type PanelAction = 'leaderboard' | 'answers' | 'share'
+
+/**
+ * The event a result-panel action reports, by the quiz's kind and whether the result page
+ * shows the panel; none while the quiz's kind is not known.
+ */
+export function panelEvent(action: PanelAction, kind: string | null | undefined, resultPage: boolean): string | undefined {
+  if (!kind) return undefined
+  const daily = kind === 'Daily Quiz'
+  const live = kind === 'Live Quiz'
+  if (action === 'answers') return daily ? 'playoldqz_daily_ans' : 'playoldqz_special_ans'
+  if (action === 'share' && resultPage) return daily ? 'playoldqz_daily_share' : 'playoldqz_special_share'
+  const prefix = daily ? 'dailyqz' : live ? 'liveqz' : 'specialqz'
+  return action === 'share' ? `${prefix}_score_share` : `${prefix}_finish_leaderboard`
+}
