@@ -61,6 +61,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DATA_DIR: ':memory:',
         OTP_CODE: OTP,
+        // Test-only routes (records at chosen times) exist only with this setting.
+        TEST_FIXTURES: '1',
         APP_VERSION_NAME: process.env.E2E_APP_VERSION_NAME ?? '1.0.0',
         ...(process.env.E2E_APP_TARGET_VERSION ? { APP_TARGET_VERSION: process.env.E2E_APP_TARGET_VERSION } : {}),
         DIST_DIR: process.env.DIST_DIR ?? './dist',

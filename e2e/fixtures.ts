@@ -15,6 +15,11 @@ import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
  * only, so a sign-out inside the test stays signed out across reloads.
  * Lower level: apiSignIn(request, phone), newUserSession(request, name), putSession(page, session);
  * session.token serves direct API calls: { headers: authHeader(session) }.
+ *
+ * Records at chosen times come from the server's test-only routes (/api/test/..., registered
+ * because the test server runs with TEST_FIXTURES=1), each in records of its own:
+ *   const quiz = await createQuizFixture(request, { kind: 'Daily Quiz', startsInSeconds: -60, questionCount: 3 })
+ *   // quiz._id, quiz.categoryId, quiz.date, quiz.questions[i].correctOption
  */
 
 export { DEMO_USERS, type DemoUser }
@@ -78,4 +83,21 @@ export async function signInAsDemoUser(page: Page, request: APIRequestContext, i
   const session = await apiSignIn(request, demo.phoneNumber)
   await putSession(page, session)
   return { ...session, demo }
+}
+
+export interface QuizFixture {
+  _id: string
+  categoryId: string
+  date: string
+  questions: { _id: string; options: string[]; correctOption: number }[]
+}
+
+/** A quiz of that kind in a category of its own, starting `startsInSeconds` from the server's now (negative: already started). */
+export async function createQuizFixture(
+  request: APIRequestContext,
+  spec: { kind: 'Daily Quiz' | 'Special Quiz' | 'Live Quiz'; startsInSeconds: number; questionCount: number; title?: string },
+): Promise<QuizFixture> {
+  const res = await request.post('/api/test/quizzes', { data: spec })
+  expect(res.status()).toBe(201)
+  return (await res.json()) as QuizFixture
 }
