@@ -44,4 +44,7 @@ test('a quiz screen opened without its quiz in the store goes to the hub', async
   await expect(page).toHaveURL(/\/quiz$/)
   await page.goto(`/quiz/play/${quiz._id}`)
   await expect(page).toHaveURL(/\/quiz$/)
+  // A quiz id that is not a record id never reaches the screen.
+  await page.goto('/quiz/result/not-a-quiz')
+  await expect(page).toHaveURL(/\/404$/)
 })
