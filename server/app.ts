@@ -5,12 +5,14 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AppEnv } from './auth'
 import type { RouteFamily, ServerContext } from './context'
+import { jsonBodies } from './http'
 import { families as defaultFamilies } from './routes'
 
 export function createServerApp(ctx: ServerContext, families: RouteFamily[] = defaultFamilies) {
   const root = new Hono<AppEnv>()
   const api = new Hono<AppEnv>()
 
+  api.use('*', jsonBodies())
   for (const family of families) family.register(api, ctx)
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
 
@@ -21,6 +23,8 @@ export function createServerApp(ctx: ServerContext, families: RouteFamily[] = de
   })
 
   root.route('/api', api)
+  // The local checkout's own calls are JSON too.
+  root.use('/checkout/*', jsonBodies())
   for (const family of families) family.registerRoot?.(root, ctx)
 
   // The built app: real files first, then index.html for every app path.

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
-import type { Store, Doc } from './db'
+import { declareCollection, type Store, type Doc } from './db'
 import { fail } from './http'
 
 // Bearer-token sessions: 256 random bits handed to the app once, kept here only as a hash.
@@ -17,6 +17,10 @@ export interface UserDoc extends Doc {
   logo?: number
 }
 
+export const sessions = declareCollection<SessionDoc>('sessions', {
+  indexes: [{ fields: ['tokenHash'], unique: true }],
+})
+
 export type AppEnv = { Variables: { user: UserDoc; store: Store } }
 
 export function hashToken(token: string): string {
@@ -25,14 +29,14 @@ export function hashToken(token: string): string {
 
 export function createSession(store: Store, userId: string): string {
   const token = randomBytes(32).toString('base64url')
-  store.collection<SessionDoc>('sessions').insert({ tokenHash: hashToken(token), userId })
+  sessions(store).insert({ tokenHash: hashToken(token), userId })
   return token
 }
 
 export function userOfToken(store: Store, header: string | undefined): UserDoc | undefined {
   const match = /^Bearer (\S+)$/.exec(header ?? '')
   if (!match) return undefined
-  const session = store.collection<SessionDoc>('sessions').findOne({ tokenHash: hashToken(match[1]) })
+  const session = sessions(store).findOne({ tokenHash: hashToken(match[1]) })
   if (!session) return undefined
   return store.collection<UserDoc>('users').get(session.userId)
 }

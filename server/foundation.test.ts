@@ -1,6 +1,15 @@
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { request } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
+import { sessions } from './auth'
 import type { RouteFamily } from './context'
+import { declareCollection, Store } from './db'
+import { users } from './routes/user'
 import { body, idParam } from './http'
 import { readSettings } from './settings'
 import { testServer } from './testing'
@@ -14,6 +23,8 @@ const notes: RouteFamily = {
       const data = await body(c, schema)
       return c.json({ note: ctx.store.collection('notes').insert(data) }, 201)
     })
+    // Takes no body, as joins and leaves do.
+    api.post('/notes/:id/pin', (c) => c.json({ pinned: idParam(c, 'id') }))
     api.get('/notes/:id', (c) => {
       const note = ctx.store.collection('notes').get(idParam(c, 'id'))
       return note ? c.json({ note }) : c.json({ message: 'Not found' }, 404)
@@ -72,6 +83,132 @@ describe('local server foundation', () => {
     expect(seedDemoData(ctx, [notes])).toBe(true)
     expect(seedDemoData(ctx, [notes])).toBe(false)
     expect(store.collection('notes').count()).toBe(1)
+  })
+})
+
+/** Sends headers that announce `declared` bytes, then writes `chunks` of 64 KB until the answer comes. */
+function sendOver(port: number, headers: Record<string, string>, chunks: number): Promise<{ status: number; sent: number }> {
+  return new Promise((resolve, reject) => {
+    let sent = 0
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/notes', headers }, (res) => {
+      res.resume()
+      resolve({ status: res.statusCode ?? 0, sent })
+      req.destroy()
+    })
+    req.on('error', (err) => (sent > 0 ? undefined : reject(err)))
+    const chunk = Buffer.alloc(64 * 1024, 0x20)
+    const pump = () => {
+      while (sent < chunks && !req.destroyed) {
+        sent++
+        if (!req.write(chunk)) return void req.once('drain', pump)
+      }
+    }
+    pump()
+  })
+}
+
+describe('request bodies', () => {
+  it.each([
+    ['plain text', 'text/plain', '{"title":"x"}'],
+    ['a form', 'application/x-www-form-urlencoded', 'title=x'],
+    ['no content type', '', '{"title":"x"}'],
+  ])('refuses a body sent as %s with 415 and writes nothing', async (_case, type, payload) => {
+    const { call, store } = testServer({ families: [notes] })
+    const res = await call('POST', '/api/notes', { body: payload, headers: { 'Content-Type': type } })
+    expect(res.status).toBe(415)
+    expect((await res.json()).message).toMatch(/JSON/)
+    expect(store.collection('notes').count()).toBe(0)
+  })
+
+  it('takes JSON with a charset, and a POST without a body or content type', async () => {
+    const { call } = testServer({ families: [notes] })
+    expect((await call('POST', '/api/notes', { body: '{"title":"x"}', headers: { 'Content-Type': 'application/json; charset=utf-8' } })).status).toBe(201)
+    const id = 'a'.repeat(24)
+    expect((await call('POST', `/api/notes/${id}/pin`)).status).toBe(200)
+    expect((await call('POST', `/api/notes/${id}/pin`, { headers: { 'Content-Length': '0' } })).status).toBe(200)
+  })
+
+  it('answers 413 to a large body before reading it whole', async () => {
+    const { app } = testServer({ families: [notes] })
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise((r) => server.once('listening', r))
+    const { port } = server.address() as AddressInfo
+    try {
+      // Announced as 400 MB: refused from the header.
+      const announced = await sendOver(port, { 'Content-Type': 'application/json', 'Content-Length': String(400 * 1024 * 1024) }, 6400)
+      expect(announced.status).toBe(413)
+      expect(announced.sent).toBeLessThan(6400)
+      // Streamed without a length: refused once it passes 1 MB.
+      const streamed = await sendOver(port, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' }, 6400)
+      expect(streamed.status).toBe(413)
+      expect(streamed.sent).toBeLessThan(6400)
+    } finally {
+      server.close()
+    }
+  })
+})
+
+const items = declareCollection('indexedItems', { indexes: ['kind', { fields: ['code'], unique: true }, ['owner', 'rank']] })
+const pending = declareCollection('pendingItems', { indexes: ['kind'], memoryOnly: true })
+
+describe('document layer indexes', () => {
+  it.each([
+    ['one declared field', { kind: 'a' }, 'ix_indexedItems_kind'],
+    ['a unique field', { code: 'x' }, 'ux_indexedItems_code'],
+    ['a compound index by its first field', { owner: 'o' }, 'ix_indexedItems_owner_rank'],
+    ['a compound index with a range', { owner: 'o', rank: { $gte: 2 } }, 'ix_indexedItems_owner_rank'],
+  ])('searches the index for %s', (_case, filter, index) => {
+    const { store } = testServer()
+    expect(items(store).explain(filter)).toMatch(new RegExp(`SEARCH .* USING INDEX ${index}`))
+  })
+
+  it('finds sessions by token hash and users by phone number, unique id and referral code through their indexes', () => {
+    const { store } = testServer()
+    expect(sessions(store).explain({ tokenHash: 'h' })).toMatch(/USING INDEX ux_sessions_tokenHash/)
+    expect(users(store).explain({ phoneNumber: '9' })).toMatch(/USING INDEX ux_users_phoneNumber/)
+    expect(users(store).explain({ userUniqueId: 'u' })).toMatch(/USING INDEX ux_users_userUniqueId/)
+    expect(users(store).explain({ referralCode: 'R' })).toMatch(/USING INDEX ux_users_referralCode/)
+  })
+
+  it('answers the same through an index as by scanning, ranges included', () => {
+    const { store } = testServer()
+    for (let i = 0; i < 6; i++) items(store).insert({ kind: i % 2 ? 'odd' : 'even', code: `c${i}`, owner: i < 3 ? 'ann' : 'bob', rank: i, flag: i === 4 })
+    expect(items(store).find({ kind: 'odd' }).map((d) => d.rank)).toEqual([1, 3, 5])
+    expect(items(store).find({ owner: 'bob', rank: { $gt: 3, $lte: 5 } }).map((d) => d.rank)).toEqual([4, 5])
+    expect(items(store).find({ flag: true }).map((d) => d.rank)).toEqual([4])
+    expect(items(store).count({ rank: { $lt: 2 } })).toBe(2)
+    expect(items(store).removeWhere({ owner: 'ann', rank: { $gte: 1 } })).toBe(2)
+    expect(items(store).find({}, { sort: 'rank', desc: true, limit: 2, skip: 1 }).map((d) => d.rank)).toEqual([4, 3])
+  })
+
+  it('refuses a second record with the value of a unique field', () => {
+    const { store } = testServer()
+    items(store).insert({ code: 'same' })
+    expect(() => items(store).insert({ code: 'same' })).toThrow(/UNIQUE/)
+    expect(items(store).count({ code: 'same' })).toBe(1)
+  })
+
+  it('keeps memory-only collections out of the file and the rest in it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-'))
+    try {
+      const first = new Store(dir)
+      items(first).insert({ code: 'kept', kind: 'k' })
+      pending(first).insert({ kind: 'k' })
+      expect(pending(first).count({ kind: 'k' })).toBe(1)
+      first.close()
+      const again = new Store(dir)
+      expect(items(again).count({ code: 'kept' })).toBe(1)
+      expect(pending(again).count()).toBe(0)
+      again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('refuses a collection declared twice and names that could reach into SQL', () => {
+    expect(() => declareCollection('indexedItems')).toThrow(/declared twice/)
+    expect(() => declareCollection("x'; DROP TABLE docs; --")).toThrow(/bad collection name/)
+    expect(() => declareCollection('fine', { indexes: ["a') OR 1=1 --"] })).toThrow(/bad field name/)
   })
 })
 

@@ -1,4 +1,5 @@
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import type { z } from 'zod'
 import { ID_PATTERN } from './db'
@@ -6,8 +7,34 @@ import { ID_PATTERN } from './db'
 // Helpers every route family shares: body checks that answer 400 with { message }, id checks,
 // and the error answers of the API's conventions.
 
-export function fail(status: 400 | 401 | 403 | 404 | 409, message: string, extra: Record<string, unknown> = {}): never {
+export function fail(status: 400 | 401 | 403 | 404 | 409 | 429, message: string, extra: Record<string, unknown> = {}): never {
   throw new HTTPException(status, { res: Response.json({ message, ...extra }, { status }) })
+}
+
+/** The most a JSON body may hold. Picture uploads have limits of their own, on their own routes. */
+export const MAX_JSON_BODY = 1024 * 1024
+
+function hasBody(req: Request): boolean {
+  const length = req.headers.get('content-length')
+  if (length !== null) return length.trim() !== '0'
+  return req.headers.has('transfer-encoding')
+}
+
+/**
+ * Bodies of the API are JSON and small. A body of another type answers 415: a plain-text or
+ * form body needs no preflight, so without this any web page could make a visitor's browser
+ * call the API. A body above MAX_JSON_BODY answers 413, from its Content-Length before a byte
+ * is read, or as soon as a streamed body passes the limit. A request without a body (joins,
+ * leaves, deletes: the app sends no content type for them) passes.
+ */
+export function jsonBodies(maxSize = MAX_JSON_BODY): MiddlewareHandler {
+  const limit = bodyLimit({ maxSize, onError: (c) => c.json({ message: 'The request body is too large' }, 413) })
+  return async (c, next) => {
+    if (!hasBody(c.req.raw)) return next()
+    const type = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase()
+    if (type !== 'application/json') return c.json({ message: 'The request body must be JSON (Content-Type: application/json)' }, 415)
+    return limit(c, next)
+  }
 }
 
 export async function body<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {

@@ -15,15 +15,18 @@ export function testServer(opts: { families?: RouteFamily[]; env?: Record<string
     log: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
   }
   const app = createServerApp(ctx, opts.families)
-  const call = (method: string, path: string, init: { body?: unknown; token?: string; headers?: Record<string, string> } = {}) =>
-    app.request(path, {
+  // Sent as a client sends it on the wire: a body comes with its Content-Length.
+  const call = (method: string, path: string, init: { body?: unknown; token?: string; headers?: Record<string, string> } = {}) => {
+    const text = init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body)
+    return app.request(path, {
       method,
       headers: {
-        ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(text !== undefined ? { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } : {}),
         ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
         ...init.headers,
       },
-      body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+      body: text,
     })
+  }
   return { app, ctx, store, lines, call, setNow: (fn: () => Date) => { clock = fn } }
 }

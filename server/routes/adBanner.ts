@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import type { RouteFamily } from '../context'
-import type { Doc } from '../db'
+import { declareCollection, type Doc } from '../db'
 import { publicAddress } from '../http'
 
 /** A promotional banner of one placement; banners of a placement show in `order`. */
@@ -10,6 +10,8 @@ export interface AdBannerDoc extends Doc {
   clickUrl: string
   order: number
 }
+
+const adBanners = declareCollection<AdBannerDoc>('adBanners', { indexes: [['placement', 'order']] })
 
 const PLACEMENT = /^[A-Za-z0-9-]{1,40}$/
 
@@ -36,7 +38,7 @@ const DEMO: Omit<AdBannerDoc, '_id'>[] = [
 export const adBanner: RouteFamily = {
   name: 'adBanner',
   register(api, ctx) {
-    const banners = ctx.store.collection<AdBannerDoc>('adBanners')
+    const banners = adBanners(ctx.store)
     const ofPlacement = (placement: string) => (PLACEMENT.test(placement) ? banners.find({ placement }, { sort: 'order' }) : [])
 
     api.get('/adBanner/all/:placement', (c) => c.json(ofPlacement(c.req.param('placement')).map((b) => answer(c, b))))
@@ -47,7 +49,7 @@ export const adBanner: RouteFamily = {
     })
   },
   seed(ctx) {
-    const banners = ctx.store.collection<AdBannerDoc>('adBanners')
+    const banners = adBanners(ctx.store)
     for (const b of DEMO) banners.insert(b)
   },
 }

@@ -2,9 +2,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { z } from 'zod'
 import { createSession } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc } from '../db'
+import { declareCollection, type Doc } from '../db'
 import { body, fail } from '../http'
-import { findOrCreateUser, publicUser, type AppUser } from './user'
+import { findOrCreateUser, publicUser, users } from './user'
 
 export const OTP_VALID_MS = 10 * 60 * 1000
 export const OTP_MAX_WRONG_TRIES = 5
@@ -17,6 +17,9 @@ interface OtpDoc extends Doc {
   expiresAt: number
   wrongTries: number
 }
+
+// Pending codes live ten minutes; a restart forgets them and the user asks for a new one.
+const otpCodes = declareCollection<OtpDoc>('otps', { indexes: [{ fields: ['phoneNumber'], unique: true }], memoryOnly: true })
 
 const phoneNumber = z.string().regex(/^\d{10}$/, 'The phone number must be exactly ten digits')
 const loginBody = z.object({ phoneNumber })
@@ -39,8 +42,7 @@ export function maskPhone(phone: string): string {
 export const auth: RouteFamily = {
   name: 'auth',
   register(api, ctx) {
-    const otps = ctx.store.collection<OtpDoc>('otps')
-    const users = ctx.store.collection<AppUser>('users')
+    const otps = otpCodes(ctx.store)
 
     api.post('/auth/login', async (c) => {
       const { phoneNumber } = await body(c, loginBody)
@@ -52,7 +54,7 @@ export const auth: RouteFamily = {
         otps.insert({ phoneNumber, salt, codeHash: hashCode(salt, code), expiresAt: ctx.now().getTime() + OTP_VALID_MS, wrongTries: 0 })
       })
       if (!ctx.settings.otpCode) ctx.log.info(`Sign-in code for ${maskPhone(phoneNumber)}: ${code} (valid for 10 minutes)`)
-      const newUser = users.count({ phoneNumber }) === 0
+      const newUser = users(ctx.store).count({ phoneNumber }) === 0
       return c.json({ message: 'OTP sent', newUser })
     })
 

@@ -1,6 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc, type Store } from '../db'
 
 // The coin wallet of the opinion-trading section: one record per user, keyed by the user's id.
 
@@ -11,7 +11,7 @@ export interface OpinionWalletDoc extends Doc {
   winningBalance: number
 }
 
-const wallets = (store: Store) => store.collection<OpinionWalletDoc>('opinionWallets')
+const wallets = declareCollection<OpinionWalletDoc>('opinionWallets')
 
 /** The user's wallet, made with zeros on first use. Call inside a transaction when you change it. */
 export function walletOf(store: Store, userId: string): OpinionWalletDoc {

@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs'
 import { z } from 'zod'
 import { requireUser } from '../auth'
 import type { RouteFamily, ServerContext } from '../context'
-import type { Doc } from '../db'
+import { declareCollection, type Doc } from '../db'
 import { body, fail, idParam } from '../http'
+import { userText } from '../text'
 import { creditDeposit } from './opinion'
 
 // Coin recharge: payment orders, their validation and cancellation, and the local stand-in for
@@ -32,7 +33,7 @@ const MAX_AMOUNT = 10_000_000 // paise: one lakh rupees per order
 const orderBody = z.object({
   amount: z.number().int('amount must be a whole number of paise').min(100, 'amount must be at least 100 paise').max(MAX_AMOUNT, 'amount is too large'),
   currency: z.literal('INR', 'currency must be INR'),
-  receipt: z.string().trim().min(1, 'receipt is required').max(40, 'receipt has at most 40 characters'),
+  receipt: userText({ label: 'receipt', min: 1, max: 40 }),
 })
 
 const ORDER_ID = /^[0-9a-f]{24}$/
@@ -64,8 +65,10 @@ function transactionView(o: PaymentOrderDoc) {
 
 const checkoutScript = readFileSync(new URL('../checkout/checkout.js', import.meta.url), 'utf8')
 
+const paymentOrders = declareCollection<PaymentOrderDoc>('paymentOrders', { indexes: ['userId'] })
+
 function orders(ctx: ServerContext) {
-  return ctx.store.collection<PaymentOrderDoc>('paymentOrders')
+  return paymentOrders(ctx.store)
 }
 
 /** The caller's own order; anyone else's is unknown. */

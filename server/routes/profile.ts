@@ -1,6 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc, type Store } from '../db'
 import { gamesOf } from './game'
 import { teamsOf } from './team'
 
@@ -18,6 +18,10 @@ export interface PrivateMessageDoc extends Doc {
   read: boolean
 }
 
+// Read here first; the team and chat families that write them take these declarations over.
+export const teamRequests = declareCollection<TeamRequestDoc>('teamRequests', { indexes: [['userId', 'from'], ['teamId', 'from']] })
+export const privateMessages = declareCollection<PrivateMessageDoc>('privateMessages', { indexes: [['receiverId', 'read'], ['senderId', 'receiverId']] })
+
 /** A team as a request row: `game` is the game's name, which the row shows. */
 function teamRows(store: Store, requests: TeamRequestDoc[]) {
   const teams = teamsOf(store)
@@ -33,7 +37,7 @@ function teamRows(store: Store, requests: TeamRequestDoc[]) {
 export const profile: RouteFamily = {
   name: 'profile',
   register(api, ctx) {
-    const requests = ctx.store.collection<TeamRequestDoc>('teamRequests')
+    const requests = teamRequests(ctx.store)
 
     // The signed-in user's pending team invitations (received) and own join requests (sent).
     api.get('/profile/requestDetails', requireUser(ctx.store), (c) => {
@@ -45,7 +49,7 @@ export const profile: RouteFamily = {
     })
 
     api.get('/profile/hasUnreadChat', requireUser(ctx.store), (c) => {
-      const unread = ctx.store.collection<PrivateMessageDoc>('privateMessages').count({ receiverId: c.get('user')._id, read: false })
+      const unread = privateMessages(ctx.store).count({ receiverId: c.get('user')._id, read: false })
       return c.json({ hasUnreadChat: unread > 0 })
     })
   },

@@ -1,6 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc, type Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
 import { creditDeposit } from './opinion'
 
@@ -19,9 +19,12 @@ export interface UserTaskDoc extends Doc {
   claimed: boolean
 }
 
+export const gemWallets = declareCollection<GemWalletDoc>('gemWallets', { indexes: [{ fields: ['userId'], unique: true }] })
+export const userTasks = declareCollection<UserTaskDoc>('userTasks', { indexes: [['userId', 'taskName']] })
+
 export function gemBalanceOf(store: Store, userId: string): { gemsInWallet: number; unclaimedGems: boolean } {
-  const wallet = store.collection<GemWalletDoc>('gemWallets').findOne({ userId })
-  const unclaimed = store.collection<UserTaskDoc>('userTasks').count({ userId, completed: true, claimed: false })
+  const wallet = gemWallets(store).findOne({ userId })
+  const unclaimed = userTasks(store).count({ userId, completed: true, claimed: false })
   return { gemsInWallet: wallet?.gemsInWallet ?? 0, unclaimedGems: unclaimed > 0 }
 }
 
@@ -36,13 +39,11 @@ export const task: RouteFamily = {
     api.get('/task/checkUnclaimedGems', requireUser(ctx.store), (c) => c.json(gemBalanceOf(ctx.store, c.get('user')._id)))
   },
   seed(ctx) {
-    const wallets = ctx.store.collection<GemWalletDoc>('gemWallets')
+    const wallets = gemWallets(ctx.store)
     DEMO_USERS.forEach((demo, i) => {
       wallets.insert({ userId: demo._id, gemsInWallet: DEMO_GEMS[i] ?? 0 })
       if (DEMO_COINS[i]) creditDeposit(ctx.store, demo._id, DEMO_COINS[i])
     })
-    ctx.store
-      .collection<UserTaskDoc>('userTasks')
-      .insert({ userId: DEMO_USERS[0]._id, taskName: 'daily_login', gems: 100, completed: true, claimed: false })
+    userTasks(ctx.store).insert({ userId: DEMO_USERS[0]._id, taskName: 'daily_login', gems: 100, completed: true, claimed: false })
   },
 }

@@ -48,6 +48,9 @@ describe('the user record', () => {
     ['two letters between blanks', ' ab ', 400, ''],
     ['twenty-one characters', 'x'.repeat(21), 400, ''],
     ['only blanks', '      ', 400, ''],
+    ['three zero-width spaces', '\u200b\u200b\u200b', 400, ''],
+    ['a NUL inside', 'Ne\u0000o', 400, ''],
+    ['an accent, trimmed of a zero-width space', 'Zoë\u200b', 200, 'Zoë'],
   ])('checks the display name: %s', async (_case, username, status, stored) => {
     const s = setup()
     const { token } = s.signUp('9111111111')

@@ -2,14 +2,23 @@ import { randomInt } from 'node:crypto'
 import { z } from 'zod'
 import { requireUser, type UserDoc } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Store } from '../db'
+import { declareCollection, type Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
 import { body } from '../http'
+import { userText } from '../text'
 
 /** A user as this family keeps it: the shared record plus the code that others refer with. */
 export interface AppUser extends UserDoc {
   referralCode: string
 }
+
+export const users = declareCollection<AppUser>('users', {
+  indexes: [
+    { fields: ['phoneNumber'], unique: true },
+    { fields: ['userUniqueId'], unique: true },
+    { fields: ['referralCode'], unique: true },
+  ],
+})
 
 /** What the app may see of a user: never the phone number. */
 export function publicUser(u: UserDoc) {
@@ -26,56 +35,45 @@ function unique(make: () => string, taken: (v: string) => boolean): string {
 }
 
 export function newUserUniqueId(store: Store): string {
-  const users = store.collection<AppUser>('users')
   return unique(
     () => `player${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
-    (v) => users.count({ userUniqueId: v }) > 0,
+    (v) => users(store).count({ userUniqueId: v }) > 0,
   )
 }
 
 export function newReferralCode(store: Store): string {
-  const users = store.collection<AppUser>('users')
   return unique(
     () => Array.from({ length: 8 }, () => REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)]).join(''),
-    (v) => users.count({ referralCode: v }) > 0,
+    (v) => users(store).count({ referralCode: v }) > 0,
   )
 }
 
 /** The account of a phone number, made on its first verified sign-in. Call inside a transaction. */
 export function findOrCreateUser(store: Store, phoneNumber: string): AppUser {
-  const users = store.collection<AppUser>('users')
   return (
-    users.findOne({ phoneNumber }) ??
-    users.insert({ phoneNumber, userUniqueId: newUserUniqueId(store), referralCode: newReferralCode(store), logo: 0 })
+    users(store).findOne({ phoneNumber }) ??
+    users(store).insert({ phoneNumber, userUniqueId: newUserUniqueId(store), referralCode: newReferralCode(store), logo: 0 })
   )
 }
 
 export const USERNAME_MIN = 3
 export const USERNAME_MAX = 20
 
-const updateUserBody = z.object({
-  username: z
-    .string()
-    .max(USERNAME_MAX, `The display name may have at most ${USERNAME_MAX} characters`)
-    .refine((s) => s.trim().length >= USERNAME_MIN, `The display name needs at least ${USERNAME_MIN} characters`),
-})
+const updateUserBody = z.object({ username: userText({ label: 'The display name', min: USERNAME_MIN, max: USERNAME_MAX }) })
 
 export const user: RouteFamily = {
   name: 'user',
   register(api, ctx) {
-    const users = ctx.store.collection<AppUser>('users')
-
     api.get('/user/getCurrentUser', requireUser(ctx.store), (c) => c.json(publicUser(c.get('user'))))
 
     api.post('/user/updateUser', requireUser(ctx.store), async (c) => {
       const { username } = await body(c, updateUserBody)
-      // The app sends the name as typed; blanks around it are not part of the name.
-      const updated = users.update(c.get('user')._id, { username: username.trim() })
+      // The app sends the name as typed; blanks around it are not part of the name (userText trims them).
+      const updated = users(ctx.store).update(c.get('user')._id, { username })
       return c.json({ message: 'Display name saved', user: publicUser(updated ?? c.get('user')) })
     })
   },
   seed(ctx) {
-    const users = ctx.store.collection<AppUser>('users')
-    for (const demo of DEMO_USERS) users.insert({ ...demo })
+    for (const demo of DEMO_USERS) users(ctx.store).insert({ ...demo })
   },
 }
