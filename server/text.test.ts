@@ -34,6 +34,13 @@ describe('user text', () => {
     expect(z.object({ t: userText(rules) }).parse({ t: text }).t).toBe(stored)
   })
 
+  it('hands on a text stored as typed with its blanks, and counts them against the maximum', () => {
+    const asTyped = { label: 'The name', min: 3, max: 6, asTyped: true }
+    expect(z.object({ t: userText(asTyped) }).parse({ t: ' abc ' }).t).toBe(' abc ')
+    expect(textProblem(' \u200bab ', asTyped)).toMatch(/at least 3/)
+    expect(textProblem(' abcde ', asTyped)).toMatch(/at most 6/)
+  })
+
   it('answers a refusal with the message of the failing rule', () => {
     const parsed = z.object({ t: userText(name) }).safeParse({ t: '\u200b\u200b\u200b' })
     expect(parsed.success).toBe(false)

@@ -7,7 +7,8 @@ import { z } from 'zod'
 // text at all. Texts that may span lines keep their line breaks and tabs.
 //
 // Length rules trim blanks and zero-width characters from both ends and count what remains, so
-// a name of three zero-width spaces is an empty name. The value handed on is that trimmed text.
+// a name of three zero-width spaces is an empty name. The value handed on is that trimmed text,
+// or, for fields stored as typed, the text itself (its whole length then counts for `max`).
 
 // C0 and C1 controls and DEL; the multi-line form lets tab, line feed and carriage return through.
 /* eslint-disable no-control-regex -- matching control characters is the point here */
@@ -29,6 +30,8 @@ export interface TextRules {
   max: number
   /** Keeps line breaks and tabs (messages, posts, descriptions, bios, rules). */
   multiline?: boolean
+  /** Stores the text as typed, surrounding blanks included, instead of trimmed. */
+  asTyped?: boolean
 }
 
 export function trimText(text: string): string {
@@ -40,10 +43,9 @@ export function textProblem(text: string, rules: TextRules): string | null {
   if (LONE_SURROGATE.test(text)) return `${rules.label} is not valid text`
   if ((rules.multiline ? CONTROL_BUT_LINES : CONTROL).test(text)) return `${rules.label} contains a control character`
   if (BIDI_CONTROL.test(text)) return `${rules.label} contains a text-direction character`
-  const length = trimText(text).length
   const min = rules.min ?? 0
-  if (length < min) return min <= 1 ? `${rules.label} is required` : `${rules.label} needs at least ${min} characters`
-  if (length > rules.max) return `${rules.label} may have at most ${rules.max} characters`
+  if (trimText(text).length < min) return min <= 1 ? `${rules.label} is required` : `${rules.label} needs at least ${min} characters`
+  if ((rules.asTyped ? text : trimText(text)).length > rules.max) return `${rules.label} may have at most ${rules.max} characters`
   return null
 }
 
@@ -59,6 +61,6 @@ export function userText(rules: TextRules) {
       ctx.addIssue({ code: 'custom', message: problem })
       return z.NEVER
     }
-    return trimText(text)
+    return rules.asTyped ? text : trimText(text)
   })
 }

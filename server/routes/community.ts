@@ -4,9 +4,10 @@ import { z } from 'zod'
 import { requireUser } from '../auth'
 import { bucketOf, claims, isFreeRecordKey } from '../bucket'
 import type { RouteFamily, ServerContext } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc, type Store } from '../db'
 import { DEMO_COMMUNITIES } from '../demoSocial'
 import { body, fail, idParam } from '../http'
+import { userText } from '../text'
 
 const DEMO_PICTURES = new URL('../demo/pictures/communities/', import.meta.url)
 
@@ -38,19 +39,17 @@ export const COMMUNITY_NAME_MAX = 20
 export const COMMUNITY_DESCRIPTION_MAX = 120
 export const COMMUNITY_LOGO_MAX = 26
 
-export function communitiesOf(store: Store) {
-  return store.collection<CommunityDoc>('communities')
-}
+export const communitiesOf = declareCollection<CommunityDoc>('communities', {
+  indexes: [{ fields: ['uniqueId'], unique: true }, 'ownerId'],
+})
 
-export function communityMembersOf(store: Store) {
-  return store.collection<CommunityMemberDoc>('communityMembers')
-}
+export const communityMembersOf = declareCollection<CommunityMemberDoc>('communityMembers', {
+  indexes: [['communityId', 'userId'], 'userId'],
+})
 
-const name = z
-  .string()
-  .max(COMMUNITY_NAME_MAX, `The name may have at most ${COMMUNITY_NAME_MAX} characters`)
-  .refine((s) => s.trim().length >= COMMUNITY_NAME_MIN, `The name needs at least ${COMMUNITY_NAME_MIN} characters`)
-const description = z.string().max(COMMUNITY_DESCRIPTION_MAX, `The description may have at most ${COMMUNITY_DESCRIPTION_MAX} characters`)
+// Both are stored as typed, surrounding spaces included.
+const name = userText({ label: 'The name', min: COMMUNITY_NAME_MIN, max: COMMUNITY_NAME_MAX, asTyped: true })
+const description = userText({ label: 'The description', max: COMMUNITY_DESCRIPTION_MAX, multiline: true, asTyped: true })
 const logo = z.number().int().min(0).max(COMMUNITY_LOGO_MAX)
 const recordId = z.string().regex(/^[0-9a-f]{24}$/, 'must be 24 hexadecimal digits')
 

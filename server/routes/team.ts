@@ -1,5 +1,5 @@
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc } from '../db'
 import { DEMO_TEAMS } from '../demoSocial'
 
 // Teams: a duo or squad for one game, led by its owner. The picture lives in the bucket under the `_id`.
@@ -23,9 +23,7 @@ export interface TeamDoc extends Doc, TeamRecord {}
 /** Members, owner included, at which a team is full. */
 export const TEAM_SIZE: Record<TeamDoc['teamType'], number> = { duo: 3, squad: 6 }
 
-export function teamsOf(store: Store) {
-  return store.collection<TeamDoc>('teams')
-}
+export const teamsOf = declareCollection<TeamDoc>('teams', { indexes: [{ fields: ['teamUniqueId'], unique: true }, 'teamOwner'] })
 
 export const team: RouteFamily = {
   name: 'team',
