@@ -55,7 +55,7 @@ describe('social-link writes', () => {
     const s = setup()
     const tok = s.token(owner)
     await s.post('/api/profile/updateSocialLinks', tok, { telegram: 't.me/owls' })
-    const res = await s.post('/api/profile/updateSocialLinks', tok, { youtube: '  https://youtube.com/@o  ', whatsapp: '   ', evil: 'x', logo: 3, _id: owner._id })
+    const res = await s.post('/api/profile/updateSocialLinks', tok, { youtube: ' \u200b https://youtube.com/@o  ', whatsapp: '   ', evil: 'x', logo: 3, _id: owner._id })
     expect(res.json.message).toEqual({ ...NONE, youtube: 'https://youtube.com/@o', telegram: 't.me/owls' })
     const doc = s.store.collection('userSocialLinks').get(owner._id)!
     expect(Object.keys(doc)).not.toContain('evil')
@@ -69,6 +69,7 @@ describe('social-link writes', () => {
     ['an address of another scheme', 'ftp://files.example.com'],
     ['a link with a line break', 'example.com/a\nb'],
     ['a link with a direction override', 'example.com/\u202egnp'],
+    ['a lone surrogate', 'example.com/\ud800'],
     ['a number', 42],
     ['301 characters', `https://example.com/${'a'.repeat(281)}`],
   ])('refuses %s with 400 "Invalid link" and stores nothing', async (_case, link) => {

@@ -1,11 +1,13 @@
 import type { Context } from 'hono'
 import { z } from 'zod'
-import { requireUser, type AppEnv, type UserDoc } from '../auth'
+import { requireUser, type AppEnv } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc, type Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
 import { body, fail, idParam } from '../http'
+import { textProblem, trimText } from '../text'
 import { communitiesOf } from './community'
+import { users } from './user'
 
 // The social links of a user or a community: five services, each a link or null. One family
 // serves both owners; each owner's set is kept under the owner's own id.
@@ -19,7 +21,11 @@ export interface SocialLinksDoc extends Doc, Partial<SocialLinkSet> {}
 export const LINK_MAX = 300
 export const INVALID_LINK = 'Invalid link'
 
-const COLLECTIONS = { user: 'userSocialLinks', community: 'communitySocialLinks' } as const
+// Each set is kept under its owner's id, so a read or write is a look-up by `_id` alone.
+const COLLECTIONS = {
+  user: declareCollection<SocialLinksDoc>('userSocialLinks'),
+  community: declareCollection<SocialLinksDoc>('communitySocialLinks'),
+}
 type Owner = keyof typeof COLLECTIONS
 
 /**
@@ -27,8 +33,7 @@ type Owner = keyof typeof COLLECTIONS
  * unless it begins with "http", is an http or https address with a dotted host name.
  */
 export function isAcceptableLink(text: string): boolean {
-  // eslint-disable-next-line no-control-regex -- a link never holds control or direction characters
-  if (text.length > LINK_MAX || /[\s\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/.test(text)) return false
+  if (textProblem(text, { label: 'The link', max: LINK_MAX, asTyped: true }) || /[\s\u200b-\u200f\u2060\ufeff]/u.test(text)) return false
   let url: URL
   try {
     url = new URL(/^http/i.test(text) ? text : `https://${text}`)
@@ -47,12 +52,12 @@ function setOf(doc: Partial<SocialLinkSet> | undefined): SocialLinkSet {
 }
 
 function readSet(store: Store, owner: Owner, id: string): SocialLinkSet {
-  return setOf(store.collection<SocialLinksDoc>(COLLECTIONS[owner]).get(id))
+  return setOf(COLLECTIONS[owner](store).get(id))
 }
 
 /** Writes the keys a body names; a key left out keeps its stored link. */
 export function writeSet(store: Store, owner: Owner, id: string, patch: Partial<SocialLinkSet>): SocialLinkSet {
-  const links = store.collection<SocialLinksDoc>(COLLECTIONS[owner])
+  const links = COLLECTIONS[owner](store)
   return store.transaction(() => {
     const current = links.get(id)
     const saved = current ? links.update(id, patch) : links.insert({ _id: id, ...patch })
@@ -72,7 +77,7 @@ function linksOf(raw: Record<string, unknown>): Partial<SocialLinkSet> {
     if (value === null) patch[key] = null
     else if (typeof value !== 'string') fail(400, INVALID_LINK)
     else {
-      const text = value.trim()
+      const text = trimText(value)
       if (text === '') patch[key] = null
       else if (!isAcceptableLink(text)) fail(400, INVALID_LINK)
       else patch[key] = text
@@ -97,13 +102,12 @@ async function readUpdate(c: Context<AppEnv>) {
 export const socialLinks: RouteFamily = {
   name: 'socialLinks',
   register(api, ctx) {
-    const users = ctx.store.collection<UserDoc>('users')
     const communities = communitiesOf(ctx.store)
 
     // Open to visitors: the creator profile shows a user's links without a session.
     api.get('/profile/getSocialLinks/:userId', (c) => {
       const id = idParam(c, 'userId')
-      if (!users.get(id)) fail(404, 'User not found')
+      if (!users(ctx.store).get(id)) fail(404, 'User not found')
       return c.json({ message: readSet(ctx.store, 'user', id) })
     })
 
