@@ -139,6 +139,7 @@ describe('uploadProfilePic over its variants', () => {
     expect(second).not.toBe(first)
     expect(random).toHaveBeenCalledTimes(2)
     expect(sent).toEqual([`${config.bucketUrl}/${first}`, `${config.bucketUrl}/${second}`])
+    expect(analyticsSink.map((e) => e.name)).toEqual(['sent_image', 'sent_image'])
   })
 
   it.each([

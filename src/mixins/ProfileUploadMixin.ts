@@ -42,7 +42,7 @@ export const UPLOAD_VARIANTS = {
   teamCreate: { purpose: 'team', key: 'record', makeId: true, limit: RECORD_PICTURE_LIMIT, contentType: 'jpeg', after: 'lookup', texts: RECORD_TEXTS },
   teamEdit: { purpose: 'team', key: 'record', limit: RECORD_PICTURE_LIMIT, contentType: 'jpeg', after: 'address', event: 'team_pic_edit', texts: RECORD_TEXTS },
   // A chat picture is read by its public address alone: its key must not be guessable.
-  chat: { purpose: 'chat', key: 'fresh', limit: null, contentType: 'jpeg', after: 'handOn', texts: {} },
+  chat: { purpose: 'chat', key: 'fresh', limit: null, contentType: 'jpeg', after: 'handOn', event: 'sent_image', texts: {} },
   opinion: {
     purpose: 'opinion',
     key: 'own',
@@ -144,6 +144,8 @@ export async function checkIfImageExists(teamId: string): Promise<string> {
 export function useProfileUpload(options: ProfileUploadOptions) {
   const variant: UploadVariant = UPLOAD_VARIANTS[options.variant]
   const client = createS3Client(options.api)
+  /** True while a chosen file is on its way (the chat input shows a line for it). */
+  const uploading = ref(false)
 
   /**
    * With a key: its address or null (undefined after a logged failure). Without: looks up the
@@ -194,6 +196,7 @@ export function useProfileUpload(options: ProfileUploadOptions) {
       clearInput()
       return null
     }
+    uploading.value = true
     try {
       if (variant.after !== 'handOn') options.profilePic.value = await readAsDataUrl(file)
       const contentType = variant.contentType === 'own' ? file.type : 'image/jpeg'
@@ -216,9 +219,10 @@ export function useProfileUpload(options: ProfileUploadOptions) {
       if (variant.texts.failed) options.addToast?.('error', variant.texts.failed)
       return null
     } finally {
+      uploading.value = false
       clearInput()
     }
   }
 
-  return { uploadProfilePic, fetchProfilePic, checkIfImageExists }
+  return { uploadProfilePic, fetchProfilePic, checkIfImageExists, uploading }
 }
