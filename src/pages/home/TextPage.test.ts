@@ -34,6 +34,10 @@ function titleOf(doc: TextDocument): string {
   return block && 'text' in block ? block.text : ''
 }
 
+// The screen is a lazy chunk: load it once up front, so that the first case is not timed on a
+// cold transform of the whole screen on a busy machine.
+beforeAll(() => import('./TextPage.vue'), 30_000)
+
 beforeEach(() => {
   analyticsSink.length = 0
   vi.mocked(openInAppBrowser).mockClear()
