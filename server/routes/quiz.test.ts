@@ -200,6 +200,22 @@ describe('the result of a quiz', () => {
   })
 })
 
+describe('quiz look-ups', () => {
+  it('search indexes for every per-request read', () => {
+    const s = setup()
+    const { quizzes, plays, responses, registrations } = quizCollections(s.store)
+    const id = 'a'.repeat(24)
+    const plans = [
+      quizzes.explain({ categoryId: id, date: { $lte: NOON.toISOString() } }, { sort: 'date', desc: true }),
+      plays.explain({ userId: id, quizId: id }),
+      responses.explain({ userId: id, quizId: id }),
+      responses.explain({ quizId: id, replay: false, totalPoints: { $gt: 100 } }),
+      registrations.explain({ userId: id, quizId: id }),
+    ]
+    for (const plan of plans) expect(plan).toMatch(/SEARCH .* USING (COVERING )?INDEX/)
+  })
+})
+
 describe('quiz reads', () => {
   it('answers the clock without a session, and everything else only with one', async () => {
     const s = setup()

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import { z } from 'zod'
 import { requireUser, type UserDoc } from '../auth'
 import type { RouteFamily, ServerContext } from '../context'
-import { newId, type Doc, type Store } from '../db'
+import { declareCollection, newId, type Doc, type Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
 import { QUESTION_BANK } from '../demo/quizQuestions'
 import { body, fail, idParam, publicAddress } from '../http'
@@ -68,12 +68,21 @@ export interface QuizRegistrationDoc extends Doc {
   registeredAt: string
 }
 
+const quizCategories = declareCollection<QuizCategoryDoc>('quizCategories', { indexes: ['order'] })
+const quizzes = declareCollection<QuizDoc>('quizzes', { indexes: [['categoryId', 'date'], 'date'] })
+const quizPlays = declareCollection<QuizPlayDoc>('quizPlays', { indexes: [{ fields: ['userId', 'quizId'], unique: true }] })
+// Ranking counts a quiz's own-day responses above a score.
+const quizResponses = declareCollection<QuizResponseDoc>('quizResponses', {
+  indexes: [{ fields: ['userId', 'quizId'], unique: true }, ['quizId', 'replay', 'totalPoints']],
+})
+const quizRegistrations = declareCollection<QuizRegistrationDoc>('quizRegistrations', { indexes: [{ fields: ['userId', 'quizId'], unique: true }] })
+
 export const quizCollections = (store: Store) => ({
-  categories: store.collection<QuizCategoryDoc>('quizCategories'),
-  quizzes: store.collection<QuizDoc>('quizzes'),
-  plays: store.collection<QuizPlayDoc>('quizPlays'),
-  responses: store.collection<QuizResponseDoc>('quizResponses'),
-  registrations: store.collection<QuizRegistrationDoc>('quizRegistrations'),
+  categories: quizCategories(store),
+  quizzes: quizzes(store),
+  plays: quizPlays(store),
+  responses: quizResponses(store),
+  registrations: quizRegistrations(store),
 })
 
 // The server's day is the calendar day in the server process's local time zone.
@@ -82,12 +91,16 @@ export function serverDayStart(at: Date | number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
 
+/** Local midnight after the day that starts at `dayStart` (days may be 23 or 25 hours long). */
+export function nextServerDayStart(dayStart: number): number {
+  const d = new Date(dayStart)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()
+}
+
 /** `date` falls on an earlier server day than `now`. */
 export function isEarlierServerDay(date: string | Date, now: Date): boolean {
   return serverDayStart(new Date(date)) < serverDayStart(now)
 }
-
-const hasStarted = (quiz: QuizDoc, now: Date) => Date.parse(quiz.date) <= now.getTime()
 
 const KIND_LOOKS: Record<QuizKind, { icon: string; image: string }> = {
   'Daily Quiz': { icon: '/pictures/quiz/daily-icon.svg', image: '/pictures/quiz/daily-card.svg' },
@@ -216,10 +229,11 @@ export const quiz: RouteFamily = {
     api.get('/quiz/categories', auth, (c) => {
       const now = ctx.now()
       const today = serverDayStart(now)
+      const dayRange = { $gte: new Date(today).toISOString(), $lt: new Date(nextServerDayStart(today)).toISOString() }
       const list = categories.find({}, { sort: 'order' }).map((category) => {
-        const started = quizzes.find({ categoryId: category._id }).filter((q) => hasStarted(q, now))
-        const ofToday = quizzes.find({ categoryId: category._id }).filter((q) => serverDayStart(new Date(q.date)) === today)
-        return { _id: category._id, type: category.type, icon: publicAddress(c, category.icon), quizCount: [started.length], quizToday: [ofToday.length] }
+        const started = quizzes.count({ categoryId: category._id, date: { $lte: now.toISOString() } })
+        const ofToday = quizzes.count({ categoryId: category._id, date: dayRange })
+        return { _id: category._id, type: category.type, icon: publicAddress(c, category.icon), quizCount: [started], quizToday: [ofToday] }
       })
       return c.json({ categories: list })
     })
@@ -229,9 +243,7 @@ export const quiz: RouteFamily = {
       const now = ctx.now()
       const userId = c.get('user')._id
       const list = quizzes
-        .find({ categoryId: category._id })
-        .filter((q) => hasStarted(q, now))
-        .sort((a, b) => Date.parse(b.date) - Date.parse(a.date))
+        .find({ categoryId: category._id, date: { $lte: now.toISOString() } }, { sort: 'date', desc: true })
         .map((q) => quizView(c, q, userId, false))
       return c.json({ categoryType: category.type, quizzes: list })
     })
@@ -297,7 +309,7 @@ export const quiz: RouteFamily = {
         ? { totalPoints: mine.totalPoints, correctAnswers: mine.correctAnswers, wrongAnswers: mine.wrongAnswers, missedQuestions: mine.missedQuestions, updatedAt: mine.submittedAt }
         : { totalPoints: 0, correctAnswers: 0, wrongAnswers: 0, missedQuestions: q.questions.length, updatedAt: play.startedAt }
       // Ranked among the quiz's own-day responses, as the leaderboards rank them.
-      const ahead = responses.find({ quizId: q._id }).filter((r) => !r.replay && r.totalPoints > result.totalPoints).length
+      const ahead = responses.count({ quizId: q._id, replay: false, totalPoints: { $gt: result.totalPoints } })
       return c.json({
         result: { ...result, user: { username: user.username ?? '', logo: user.logo ?? 0 } },
         rank: ahead + 1,

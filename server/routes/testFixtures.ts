@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { AppEnv } from '../auth'
 import type { RouteFamily } from '../context'
 import { body } from '../http'
+import { userText } from '../text'
 import { createCategory, createQuiz } from './quiz'
 
 // Test-only routes under /api/test, registered only when the setting TEST_FIXTURES=1 (the
@@ -14,7 +15,7 @@ const newQuiz = z.object({
   /** Negative: the quiz started that many seconds ago. */
   startsInSeconds: z.number().int().min(-40 * 86_400).max(40 * 86_400),
   questionCount: z.number().int().min(1).max(40),
-  title: z.string().max(60).optional(),
+  title: userText({ label: 'The title', min: 1, max: 60 }).optional(),
 })
 
 export const testFixtures: RouteFamily = {
