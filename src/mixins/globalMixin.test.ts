@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { convertISOToReadableDate, formatNumber, trackEvent } from './globalMixin'
+import { convertISOToReadableDate, formatNumber, formatPaymentTime, formatTransactionTime, trackEvent } from './globalMixin'
 
 describe('formatNumber', () => {
   it.each([
@@ -31,6 +31,23 @@ describe('convertISOToReadableDate', () => {
 
   it.each([undefined, null, '', 'not a date'])('gives nothing for %o', (iso) => {
     expect(convertISOToReadableDate(iso)).toBeUndefined()
+  })
+})
+
+describe('coin and payment times', () => {
+  it('writes a movement as "Mon d HH:mm:ss" in local time, the day without a leading zero', () => {
+    expect(formatTransactionTime(new Date(2024, 6, 3, 17, 30, 0).toISOString())).toBe('Jul 3 17:30:00')
+    expect(formatTransactionTime(new Date(2024, 11, 25, 0, 5, 9).toISOString())).toBe('Dec 25 00:05:09')
+    expect(formatTransactionTime('nope')).toBe('')
+  })
+
+  it('writes a payment time in Unix seconds as DD-MM-YYYY, HH:MM:SS in local time', () => {
+    const d = new Date(1_700_000_000 * 1000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    const local = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    expect(formatPaymentTime(1_700_000_000)).toBe(local)
+    expect(formatPaymentTime(new Date(2024, 0, 5, 9, 7, 3).getTime() / 1000)).toBe('05-01-2024, 09:07:03')
+    expect(formatPaymentTime(undefined)).toBe('')
   })
 })
 

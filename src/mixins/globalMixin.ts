@@ -20,6 +20,19 @@ export function convertISOToReadableDate(iso?: string | null): string | undefine
   return format(date, 'MMM dd, yyyy hh:mm:ss a')
 }
 
+/** A coin movement's time, "Jul 3 17:30:00", in the device's time zone; "" for an unreadable time. */
+export function formatTransactionTime(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'MMM d HH:mm:ss')
+}
+
+/** A payment's Unix-seconds time as "DD-MM-YYYY, HH:MM:SS" in the device's time zone; "" for no time. */
+export function formatPaymentTime(unixSeconds: unknown): string {
+  if (typeof unixSeconds !== 'number' || !Number.isFinite(unixSeconds)) return ''
+  return format(new Date(unixSeconds * 1000), 'dd-MM-yyyy, HH:mm:ss')
+}
+
 /** Progress on a gem task, reported by name; only a log line, it never fails. */
 export async function trackEvent(name: string, _params?: unknown): Promise<void> {
   console.info(`Tracking event '${name}'`)
