@@ -14,6 +14,7 @@ declare module 'vue' {
     BottomNavbar: typeof import('./components/BottomNavbar.vue')['default']
     ButtonComp: typeof import('./components/ButtonComp.vue')['default']
     CheckboxGroup: typeof import('./components/CheckboxGroup.vue')['default']
+    CoinTransactionRow: typeof import('./components/opinion/CoinTransactionRow.vue')['default']
     CollectGems: typeof import('./components/CollectGems.vue')['default']
     CustomToast: typeof import('./components/CustomToast.vue')['default']
     DropdownComp: typeof import('./components/DropdownComp.vue')['default']
