@@ -13,7 +13,7 @@ export interface PaymentDeps {
   fetch: typeof fetch
 }
 
-const defaults: PaymentDeps = {
+export const paymentDeps: PaymentDeps = {
   open: (options, handlers) => openCheckout(options, handlers),
   fetch: (input, init) => fetch(input, init),
 }
@@ -22,7 +22,8 @@ function showOrder(orderId: string): void {
   router.push(apiPath`/transaction/${orderId}`).catch((err: unknown) => console.warn(`payment: navigation failed: ${String(err)}`))
 }
 
-async function validatePayment(deps: PaymentDeps, payload: CheckoutSuccess): Promise<boolean> {
+/** Posts a checkout's success result for validation; true when the server took it. */
+export async function validatePayment(deps: PaymentDeps, payload: CheckoutSuccess): Promise<boolean> {
   const res = await deps.fetch(`${config.apiHost}/api/payments/validate`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...bearerHeader() },
@@ -32,7 +33,8 @@ async function validatePayment(deps: PaymentDeps, payload: CheckoutSuccess): Pro
   return res.ok
 }
 
-async function cancelTransaction(deps: PaymentDeps, orderId: string): Promise<void> {
+/** Cancels the order on the server; a refusal is only logged. */
+export async function cancelTransaction(deps: PaymentDeps, orderId: string): Promise<void> {
   const res = await deps.fetch(`${config.apiHost}/api${apiPath`/payments/rzp-transaction/cancel/${orderId}`}`, {
     headers: bearerHeader(),
   })
@@ -44,7 +46,7 @@ async function cancelTransaction(deps: PaymentDeps, orderId: string): Promise<vo
  * validation and, when the server takes it, shows the order; a cancellation cancels this order
  * and shows it. Only the first outcome counts: both handlers are detached after it.
  */
-export function makePayment(options: CheckoutOptions, orderId: string, deps: PaymentDeps = defaults): void {
+export function makePayment(options: CheckoutOptions, orderId: string, deps: PaymentDeps = paymentDeps): void {
   let settled = false
   let detach: DetachCheckout | undefined
   const settle = (): boolean => {
