@@ -55,10 +55,16 @@ export function rupeesOfPaise(paise: unknown): number | undefined {
   return d ? d.div(100).toNumber() : undefined
 }
 
+/** Rupees of an amount in paise as the shortest text: 1050 → "10.5"; "" for a value that is not a number. */
+export function rupeesText(paise: unknown): string {
+  const d = decimalOf(paise)
+  return d ? d.div(100).toFixed() : ''
+}
+
 /** An amount in paise as rupees in the shortest text: 1000 → "₹ 10", 1050 → "₹ 10.5"; "" for no number. */
 export function paiseToRupees(paise: unknown): string {
-  const d = decimalOf(paise)
-  return d ? `₹ ${d.div(100).toFixed()}` : ''
+  const text = rupeesText(paise)
+  return text && `₹ ${text}`
 }
 
 /** The sum of coin figures, exact (0.1 + 0.2 is 0.3); missing or non-numeric figures count 0. */

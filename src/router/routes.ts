@@ -149,8 +149,8 @@ const opinion: RouteRecordRaw[] = [
   route('/yes-no/earnings/withdraw-history', 'WithdrawHistory', 'p2p/WithdrawHistory'),
   route('/yes-no/verification', 'VerificationPage', 'opinion/VerificationPage'),
   route('/yes-no/create-card/rules', 'CreateCardRules', 'opinion/CreateCardRules'),
-  route('/transaction/:id', 'TransactionPage', 'transactions/TransactionPage'),
-  route('/transaction/details/:id', 'TransactionDetails', 'transactions/TransactionDetails'),
+  route('/transaction/:id', 'TransactionPage', 'transactions/TransactionPage', { ids: ['id'] }),
+  route('/transaction/details/:id', 'TransactionDetails', 'transactions/TransactionDetails', { ids: ['id'] }),
   route('/transaction/support/chat', 'SupportChat', 'transactions/SupportChat'),
   route('/transaction/support/:id', 'TransactionSupport', 'transactions/TransactionSupport'),
 ]
