@@ -10,7 +10,8 @@ import { adBanner } from './adBanner'
 import { pictureKey, pictures, pictureType } from './pictures'
 import { profile } from './profile'
 import { opinion } from './opinion'
-import { DEMO_COINS, task } from './task'
+import { task } from './task'
+import { DEMO_DEPOSITS } from '../demoCoins'
 import { user } from './user'
 
 const families = [user, opinion, task, profile, adBanner, pictures]
@@ -37,7 +38,7 @@ describe('gem balance', () => {
   it('gives the demo users a coin deposit in the trading wallet', async () => {
     const s = setup()
     const { json } = await s.get('/api/opinion-tickets/wallet', s.tokenOf(DEMO_USERS[0]._id))
-    expect(json.opinionWallet.depositedBalance).toBe(DEMO_COINS[0])
+    expect(json.opinionWallet.depositedBalance).toBe(DEMO_DEPOSITS[0])
   })
 
   it('a claimed task no longer counts as waiting', async () => {

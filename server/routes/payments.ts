@@ -6,7 +6,7 @@ import type { RouteFamily, ServerContext } from '../context'
 import { declareCollection, type Doc } from '../db'
 import { body, fail, idParam } from '../http'
 import { userText } from '../text'
-import { creditDeposit } from './opinion'
+import { coinTransactions, moveCoins, noteRecharge, rechargeRowOf } from './opinion'
 
 // Coin recharge: payment orders, their validation and cancellation, and the local stand-in for
 // the payment service's web checkout (/checkout/checkout.js with its /checkout/pay).
@@ -85,13 +85,13 @@ export const payments: RouteFamily = {
 
     api.post('/payments/order', auth, async (c) => {
       const { amount, currency, receipt } = await body(c, orderBody)
-      const order = orders(ctx).insert({
-        userId: c.get('user')._id,
-        amount,
-        currency,
-        receipt,
-        status: 'created',
-        created_at: Math.floor(ctx.now().getTime() / 1000),
+      const userId = c.get('user')._id
+      const now = ctx.now()
+      // The order and its "Recharge" row, pending until the payment is validated or cancelled.
+      const order = ctx.store.transaction(() => {
+        const created = orders(ctx).insert({ userId, amount, currency, receipt, status: 'created', created_at: Math.floor(now.getTime() / 1000) })
+        noteRecharge(ctx.store, userId, amount / 100, 'pending', { orderId: created._id }, now)
+        return created
       })
       return c.json({ order: orderView(order) }, 201)
     })
@@ -107,6 +107,8 @@ export const payments: RouteFamily = {
         const current = ownOrder(ctx, id, c.get('user')._id)
         if (current.status === 'paid') fail(409, 'The payment is already complete')
         if (current.status === 'failed') return current
+        const row = rechargeRowOf(ctx.store, current.userId, id)
+        if (row?.status === 'pending') coinTransactions(ctx.store).update(row._id, { status: 'failed' })
         return orders(ctx).update(id, { status: 'failed' }) ?? current
       })
       return c.json({ transaction: transactionView(order) })
@@ -126,7 +128,8 @@ export const payments: RouteFamily = {
         }
         // A signed payment counts even after a cancel: the money was taken.
         const paid = orders(ctx).update(orderId, { status: 'paid', paymentId }) ?? current
-        creditDeposit(ctx.store, userId, current.amount / 100)
+        const row = rechargeRowOf(ctx.store, userId, orderId)
+        moveCoins(ctx.store, { userId, kind: 'recharge', amount: current.amount / 100, rowId: row?._id, extra: { orderId }, at: ctx.now() })
         return paid
       })
       return c.json({ transaction: transactionView(order) })

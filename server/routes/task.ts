@@ -2,7 +2,6 @@ import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
-import { creditDeposit } from './opinion'
 
 /** A user's gems: one record per user. */
 export interface GemWalletDoc extends Doc {
@@ -28,10 +27,9 @@ export function gemBalanceOf(store: Store, userId: string): { gemsInWallet: numb
   return { gemsInWallet: wallet?.gemsInWallet ?? 0, unclaimedGems: unclaimed > 0 }
 }
 
-// Demo balances: the first user has a reward waiting, so the header's chip shows it. The coin
-// wallets of the trading section get a deposit too, so the front page's coin chip has a value.
+// Demo balances: the first user has a reward waiting, so the header's chip shows it. (The coin
+// wallets are seeded by the opinion family, through its movements.)
 const DEMO_GEMS = [1500, 250, 0, 2_000_000]
-export const DEMO_COINS = [120, 500, 0, 75]
 
 export const task: RouteFamily = {
   name: 'task',
@@ -42,7 +40,6 @@ export const task: RouteFamily = {
     const wallets = gemWallets(ctx.store)
     DEMO_USERS.forEach((demo, i) => {
       wallets.insert({ userId: demo._id, gemsInWallet: DEMO_GEMS[i] ?? 0 })
-      if (DEMO_COINS[i]) creditDeposit(ctx.store, demo._id, DEMO_COINS[i])
     })
     userTasks(ctx.store).insert({ userId: DEMO_USERS[0]._id, taskName: 'daily_login', gems: 100, completed: true, claimed: false })
   },
