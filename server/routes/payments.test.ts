@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createSession } from '../auth'
+import { DEMO_DEPOSITS } from '../demoCoins'
+import { DEMO_USERS } from '../demoUsers'
+import { seedDemoData } from '../seed'
 import { testServer } from '../testing'
-import { opinion } from './opinion'
+import { coinTransactions, mayWithdraw, moveCoins, opinion, walletOf, type CoinTransactionDoc } from './opinion'
 import { payments, signPayment } from './payments'
 import { update } from './update'
 
@@ -143,5 +146,146 @@ describe('update check', () => {
     const res = await call('GET', '/check-update')
     expect(res.status).toBe(200)
     expect(await res.json()).toEqual(answer)
+  })
+})
+
+async function get(s: Server, path: string, token?: string) {
+  const res = await s.call('GET', path, { token })
+  return { status: res.status, json: await res.json() }
+}
+
+const rechargeRows = (s: Server, userId: string) => coinTransactions(s.store).find({ userId, group: 'Recharge' })
+
+describe('recharge rows and the withdraw gate', () => {
+  it('an order has a pending row; validation makes it success and credits once, however often', async () => {
+    const s = setup()
+    expect((await get(s, '/api/opinion-tickets/withdraw-status/', s.alice.token)).json).toEqual({ withdrawStatus: false })
+    const id = await createOrder(s, s.alice.token)
+    expect(rechargeRows(s, s.alice.id)).toMatchObject([{ status: 'pending', type: 'credit', amount: 50, source: 'Deposit', title: 'Deposited Coins', orderId: id }])
+    expect((await get(s, '/api/opinion-tickets/withdraw-status/', s.alice.token)).json.withdrawStatus).toBe(false)
+
+    const payload = await (await s.call('POST', '/checkout/pay', { body: { orderId: id } })).json()
+    for (let i = 0; i < 2; i++) expect((await s.call('POST', '/api/payments/validate', { token: s.alice.token, body: payload })).status).toBe(200)
+    expect(rechargeRows(s, s.alice.id)).toMatchObject([{ status: 'success', amount: 50 }])
+    expect(walletOf(s.store, s.alice.id).depositedBalance).toBe(50)
+    expect((await get(s, '/api/opinion-tickets/withdraw-status/', s.alice.token)).json.withdrawStatus).toBe(true)
+    expect((await get(s, '/api/opinion-tickets/withdraw-status/', s.bob.token)).json.withdrawStatus).toBe(false)
+  })
+
+  it('a cancel marks the row failed and moves no coins; a later signed payment still counts', async () => {
+    const s = setup()
+    const id = await createOrder(s, s.alice.token, 1050)
+    expect((await s.call('GET', `/api/payments/rzp-transaction/cancel/${id}`, { token: s.alice.token })).status).toBe(200)
+    expect(rechargeRows(s, s.alice.id)).toMatchObject([{ status: 'failed', amount: 10.5 }])
+    expect(walletOf(s.store, s.alice.id).depositedBalance).toBe(0)
+    expect((await get(s, '/api/opinion-tickets/withdraw-status/', s.alice.token)).json.withdrawStatus).toBe(false)
+
+    const payload = { order_id: id, payment_id: 'pay_late', signature: signPayment(SECRET, id, 'pay_late') }
+    expect((await s.call('POST', '/api/payments/validate', { token: s.alice.token, body: payload })).status).toBe(200)
+    expect(rechargeRows(s, s.alice.id)).toMatchObject([{ status: 'success', amount: 10.5 }])
+    expect(walletOf(s.store, s.alice.id).depositedBalance).toBe(10.5)
+  })
+
+  it('needs a session', async () => {
+    const s = setup()
+    expect((await get(s, '/api/opinion-tickets/withdraw-status/')).status).toBe(401)
+    expect((await get(s, '/api/opinion-tickets/transactions?group=Account')).status).toBe(401)
+  })
+})
+
+describe('coin history', () => {
+  function rows(s: Server, userId: string, n: number, group: CoinTransactionDoc['group'] = 'Account') {
+    for (let i = 0; i < n; i++) {
+      coinTransactions(s.store).insert({
+        userId,
+        title: `row ${i}`,
+        status: 'success',
+        type: 'credit',
+        amount: i + 1,
+        source: 'Bonus',
+        group,
+        createdAt: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
+      })
+    }
+  }
+
+  it('gives the caller\'s rows of one group, newest first, paged by skip and limit (at most 20)', async () => {
+    const s = setup()
+    rows(s, s.alice.id, 25)
+    rows(s, s.alice.id, 2, 'Withdraw')
+    rows(s, s.bob.id, 5)
+    const page = async (q: string) => (await get(s, `/api/opinion-tickets/transactions?${q}`, s.alice.token)).json.transactions as { title: string; group: string }[]
+    const first = await page('group=Account&skip=0&limit=20')
+    expect(first).toHaveLength(20)
+    expect(first[0].title).toBe('row 24')
+    expect(first.every((r) => r.group === 'Account')).toBe(true)
+    expect((await page('group=Account&skip=20&limit=10')).map((r) => r.title)).toEqual(['row 4', 'row 3', 'row 2', 'row 1', 'row 0'])
+    expect(await page('group=Account&skip=0&limit=100')).toHaveLength(20)
+    expect(await page('group=Withdraw&skip=0&limit=20')).toHaveLength(2)
+    expect(await page('group=Recharge&skip=0&limit=20')).toEqual([])
+    expect(Object.keys(first[0]).sort()).toEqual(['_id', 'amount', 'createdAt', 'group', 'source', 'status', 'title', 'type'])
+  })
+
+  it.each(['', 'group=account', 'group=Bonus'])('answers 400 for the query %o', async (q) => {
+    const s = setup()
+    expect((await get(s, `/api/opinion-tickets/transactions?${q}`, s.alice.token)).status).toBe(400)
+  })
+})
+
+describe('moveCoins', () => {
+  it('takes a trade from bonus, then deposit, then winnings, exactly, and writes its row', () => {
+    const s = setup()
+    const u = s.alice.id
+    moveCoins(s.store, { userId: u, kind: 'bonus', amount: 0.1, title: 'Joining Bonus' })
+    moveCoins(s.store, { userId: u, kind: 'bonus', amount: 0.2, title: 'Weekend Bonus' })
+    moveCoins(s.store, { userId: u, kind: 'recharge', amount: 8.2 })
+    moveCoins(s.store, { userId: u, kind: 'winnings', amount: 12.5, title: 'Will it rain?' })
+    const { row, taken, wallet } = moveCoins(s.store, { userId: u, kind: 'trade', amount: 10, title: 'Will it rain?' })
+    expect(taken).toEqual({ bonusBalance: 0.3, depositedBalance: 8.2, winningBalance: 1.5 })
+    expect(wallet).toMatchObject({ bonusBalance: 0, depositedBalance: 0, winningBalance: 11 })
+    expect(row).toMatchObject({ userId: u, type: 'debit', group: 'Account', source: 'Trade', title: 'Will it rain?', amount: 10, status: 'success' })
+
+    const gift = moveCoins(s.store, { userId: u, kind: 'giftCard', amount: 11, title: '₹10 Gift Card' })
+    expect(gift.taken).toEqual({ winningBalance: 11 })
+    expect(gift.row).toMatchObject({ group: 'Withdraw', source: 'Gift Card', type: 'debit' })
+  })
+
+  it('refuses a debit above the balances and changes nothing', () => {
+    const s = setup()
+    const u = s.alice.id
+    moveCoins(s.store, { userId: u, kind: 'recharge', amount: 5 })
+    moveCoins(s.store, { userId: u, kind: 'winnings', amount: 3, title: 'q' })
+    const before = coinTransactions(s.store).count({ userId: u })
+    expect(() => moveCoins(s.store, { userId: u, kind: 'trade', amount: 8.01, title: 'q' })).toThrow()
+    expect(() => moveCoins(s.store, { userId: u, kind: 'entryFee', amount: 6, title: 'Cup' })).toThrow()
+    expect(walletOf(s.store, u)).toMatchObject({ bonusBalance: 0, depositedBalance: 5, winningBalance: 3 })
+    expect(coinTransactions(s.store).count({ userId: u })).toBe(before)
+  })
+
+  it.each([0, -1, 1.005, Number.NaN])('refuses the amount %o', (amount) => {
+    const s = setup()
+    expect(() => moveCoins(s.store, { userId: s.alice.id, kind: 'recharge', amount })).toThrow()
+  })
+})
+
+describe('demo coins', () => {
+  it('seeds wallets that are the sum of their rows, with pages of history and the withdraw gate as described', async () => {
+    const s = setup()
+    seedDemoData(s.ctx, [opinion])
+    DEMO_USERS.slice(0, DEMO_DEPOSITS.length).forEach((demo, i) => {
+      const w = walletOf(s.store, demo._id)
+      expect(w.depositedBalance).toBe(DEMO_DEPOSITS[i])
+      const moved = coinTransactions(s.store)
+        .find({ userId: demo._id, status: 'success' })
+        .reduce((sum, r) => sum + (r.type === 'credit' ? r.amount * 100 : -r.amount * 100), 0)
+      expect(Math.round((w.bonusBalance + w.depositedBalance + w.winningBalance) * 100)).toBe(Math.round(moved))
+    })
+    const first = DEMO_USERS[0]._id
+    expect(coinTransactions(s.store).count({ userId: first, group: 'Account' })).toBeGreaterThanOrEqual(25)
+    expect(new Set(rechargeRows(s, first).map((r) => r.status))).toEqual(new Set(['success', 'failed', 'pending']))
+    expect(coinTransactions(s.store).count({ userId: first, group: 'Withdraw' })).toBeGreaterThanOrEqual(2)
+    expect(walletOf(s.store, DEMO_USERS[1]._id)).toMatchObject({ depositedBalance: 500, winningBalance: 82.75, bonusBalance: 15.5 })
+    expect(mayWithdraw(s.store, DEMO_USERS[0]._id)).toBe(true)
+    expect(mayWithdraw(s.store, DEMO_USERS[2]._id)).toBe(false)
   })
 })
