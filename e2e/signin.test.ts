@@ -146,3 +146,23 @@ test('the session survives a reload', async ({ page, request }) => {
   const me = await request.get('/api/user/getCurrentUser', { headers: authHeader({ token: await storedToken(page), userId: '', phoneNumber: '' }) })
   expect((await me.json())._id).toBe(existing.userId)
 })
+
+test('a new user who reloads at the name stage is asked for a name again, then for a referral code', async ({ page, request }) => {
+  await page.goto('/login')
+  await requestCode(page, randomPhoneNumber())
+  await enterCode(page, OTP)
+  await expect(page.getByText('Set a Display Name')).toBeVisible()
+
+  await page.reload()
+  await expect(page.getByText('Set a Display Name')).toBeVisible()
+  // No other screen opens before the name is set.
+  await page.goto('/home')
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.getByText('Set a Display Name')).toBeVisible()
+
+  await page.locator('#input-comp-username').fill('Resumed')
+  await page.getByRole('button', { name: 'Set your Display Name' }).click()
+  await expect(page).toHaveURL(/\/referral$/)
+  const me = await request.get('/api/user/getCurrentUser', { headers: { Authorization: `Bearer ${await storedToken(page)}` } })
+  expect((await me.json()).username).toBe('Resumed')
+})

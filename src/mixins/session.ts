@@ -1,3 +1,6 @@
+/** "true" from a new user's accepted code until the display name is sent. */
+export const NAME_STEP_KEY = 'showNameStage'
+
 // The session record: "userData" in local storage, JSON with the bearer token. Read afresh at
 // every use, so a sign-in or sign-out takes effect at the next call.
 export function sessionToken(storage: Pick<Storage, 'getItem'> = localStorage): string | undefined {

@@ -7,13 +7,15 @@ import { lockToUpdatePage, makeRouter, router as appRouter } from './index'
 
 const ID = '65a1b2c3d4e5f6a7b8c9d0e1'
 
-type Session = 'signed out' | 'referral pending' | 'signed in'
+type Session = 'signed out' | 'name pending' | 'referral pending' | 'signed in'
 
 function setSession(session: Session) {
   localStorage.clear()
   if (session === 'signed out') return
   localStorage.setItem('userData', JSON.stringify({ authToken: 't' }))
-  if (session === 'referral pending') localStorage.setItem('showReferralPage', 'true')
+  // A new user's code check marks both steps; the name step clears its own mark.
+  if (session === 'name pending') localStorage.setItem('showNameStage', 'true')
+  if (session === 'name pending' || session === 'referral pending') localStorage.setItem('showReferralPage', 'true')
 }
 
 async function land(path: string): Promise<string> {
@@ -31,6 +33,7 @@ describe('navigation guard through the route table', () => {
   const paths = ['/', '/login', '/referral', '/home', `/profile/${ID}`, `/yes-no/profile/${ID}`, '/update', '/403', '/no/such/page']
   const expected: Record<Session, string[]> = {
     'signed out': ['/', '/login', '/login', '/login', '/login', `/yes-no/profile/${ID}`, '/update', '/403', '/login'],
+    'name pending': ['/login', '/login', '/login', '/login', '/login', `/yes-no/profile/${ID}`, '/update', '/403', '/login'],
     'referral pending': ['/referral', '/referral', '/referral', '/referral', '/referral', `/yes-no/profile/${ID}`, '/update', '/403', '/referral'],
     'signed in': ['/home', '/home', '/home', '/home', `/profile/${ID}`, `/yes-no/profile/${ID}`, '/update', '/403', '/404'],
   }

@@ -1,4 +1,5 @@
 import { isObjectId } from '@/mixins/apiPath'
+import { NAME_STEP_KEY } from '@/mixins/session'
 
 // The global navigation guard as a pure function of the target and the storage, so that it can
 // be checked as a table. It decides on the normalised path (lower case, no trailing slash),
@@ -50,6 +51,8 @@ function sessionDecision(to: GuardTarget, storage: Pick<Storage, 'getItem'>, opt
   const path = normalisePath(to.path)
   if (path.startsWith('/yes-no')) return true
   if (!signedIn) return path === '/login' ? true : { name: 'LoginPage' }
+  // A new user who has not set a name yet is taken back to the login page's name stage.
+  if (has(storage, NAME_STEP_KEY)) return path === '/login' ? true : { name: 'LoginPage' }
   const referralPending = has(storage, 'showReferralPage')
   if (referralPending && path !== '/referral') return { name: 'ReferralPage' }
   if (path === '/login' || to.name === 'SplashScreen') return { name: 'FrontPage' }

@@ -104,7 +104,7 @@ describe('the login page', () => {
     expect(router.currentRoute.value.fullPath).toBe('/community-page/abc?tab=2')
   })
 
-  it('asks a new user for a name, sends it as typed and marks the referral step', async () => {
+  it('asks a new user for a name, sends it as typed; both steps are marked from the code check on', async () => {
     post
       .mockResolvedValueOnce({ status: 200, data: { newUser: true } })
       .mockResolvedValueOnce({ status: 200, data: { token: TOKEN, user: { _id: 'u2' } } })
@@ -112,6 +112,8 @@ describe('the login page', () => {
     const { wrapper, router, toCodeStage, tap, type } = await mountAt('/login')
     await toCodeStage()
     await tap('Verify OTP')
+    // Marked before the name is sent, so that a reload resumes at the name stage.
+    expect([localStorage.getItem('showNameStage'), localStorage.getItem('showReferralPage')]).toEqual(['true', 'true'])
     const setName = () => wrapper.findAll('button').find((b) => b.text() === 'Set your Display Name')!
     await type('username', ' ab ')
     expect(setName().attributes('disabled')).toBeDefined()
@@ -120,10 +122,23 @@ describe('the login page', () => {
     await tap('Set your Display Name')
     expect(post).toHaveBeenLastCalledWith('/user/updateUser', { username: 'Neo ' })
     // A failed name update still goes on.
+    expect(localStorage.getItem('showNameStage')).toBeNull()
     expect(localStorage.getItem('showReferralPage')).toBe('true')
     vi.advanceTimersByTime(1500)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/home')
+  })
+})
+
+describe('the login page after a reload', () => {
+  it.each([
+    ['a session with the name step pending', { userData: '{"authToken":"t"}', showNameStage: 'true' }, 'Set a Display Name'],
+    ['the name mark without a session', { showNameStage: 'true' }, 'Welcome !'],
+    ['no marks', {}, 'Welcome !'],
+  ])('opens at the stage that %s calls for', async (_case, stored, title) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    const { wrapper } = await mountAt('/login')
+    expect(wrapper.get('.stage-title').text()).toBe(title)
   })
 })
 

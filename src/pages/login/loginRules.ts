@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
 import { now } from '@/clock'
+import { NAME_STEP_KEY } from '@/mixins/session'
 import { useNextScreen } from '@/composables/nextScreen'
 
 export { useNextScreen }
@@ -39,6 +40,11 @@ export function canSetName(username: string, submitting: boolean): boolean {
 
 export function referralCodeOf(text: string): string {
   return text.toUpperCase()
+}
+
+/** Signed in, but the display name of the new account is still to be set. */
+export function isNameStepPending(storage: Pick<Storage, 'getItem'> = localStorage): boolean {
+  return storage.getItem(NAME_STEP_KEY) === 'true' && !!storage.getItem('userData')
 }
 
 /** The login page's way back: the redirect query when it is an app path, else the front page. */
