@@ -133,14 +133,16 @@ describe('front page', () => {
     w.unmount()
   })
 
-  it('lays the tiles out again at each resize and stops listening when it leaves', async () => {
+  it("lays the tiles out by the page's content width at each resize and stops listening when it leaves", async () => {
     serve(full)
     const { w } = await mountPage()
     await flushPromises()
     const row = () => (w.get('[data-test="tile-esports"]').element.parentElement as HTMLElement).style
+    // A 400 px window whose scrollbar leaves 385 px: two tiles fit only by the content width.
     vi.stubGlobal('innerWidth', 400)
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(385)
     window.dispatchEvent(new Event('resize'))
-    expect(parseFloat(row().gap)).toBeCloseTo(64 / 3, 5)
+    expect(parseFloat(row().gap)).toBeCloseTo(49 / 3, 5)
     w.unmount()
     // A handler left behind would find no row and warn.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -4,18 +4,18 @@
 /** Width one tile takes in the row (the 152 px picture with its margin). */
 export const TILE_PITCH = 168
 
-/** The row's side spacing and gap: whatever the window leaves over after whole tiles, in thirds. */
-export function tileSpacing(innerWidth: number): number {
-  return (innerWidth % TILE_PITCH) / 3
+/** The row's side spacing and gap: whatever the page's width leaves over after whole tiles, in thirds. */
+export function tileSpacing(width: number): number {
+  return (width % TILE_PITCH) / 3
 }
 
 /** Applies the spacing to the tile row; without the row on screen it only warns. */
-export function layoutTiles(row: HTMLElement | null | undefined, innerWidth: number): void {
+export function layoutTiles(row: HTMLElement | null | undefined, width: number): void {
   if (!row) {
     console.warn('game container ref is not available.')
     return
   }
-  const s = `${tileSpacing(innerWidth)}px`
+  const s = `${tileSpacing(width)}px`
   row.style.paddingLeft = s
   row.style.paddingRight = s
   row.style.gap = s

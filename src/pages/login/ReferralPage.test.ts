@@ -78,6 +78,25 @@ describe('the referral page', () => {
     expect(localStorage.getItem('referredUser')).toBe('true')
   })
 
+  it('refuses Skip while a code is under way; the code then decides', async () => {
+    let answer!: (value: unknown) => void
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const { button, tap, type, path } = await mountPage()
+    await type('riya2024')
+    await tap('Submit')
+    expect(button('Skip').attributes('disabled')).toBeDefined()
+    // A tap on the disabled button and a direct click both change nothing.
+    await button('Skip').element.click()
+    await tap('Skip')
+    expect(events()).toEqual(['refer_code_submit'])
+    expect(localStorage.getItem('showReferralPage')).toBe('true')
+    answer({ status: 200, data: {} })
+    await flushPromises()
+    expect(localStorage.getItem('referredUser')).toBe('true')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(path()).toBe('/home')
+  })
+
   it('skips once, however often Skip is tapped, and opens the front page 1500 ms later', async () => {
     const { tap, path } = await mountPage()
     await tap('Skip')
