@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { mountWithVuetify } from '@/test-utils'
 
-const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), reloadApp: vi.fn() }))
-vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
+const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), reloadApp: vi.fn(), logoutUser: vi.fn() }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }), logoutUser: mocks.logoutUser }))
 vi.mock('@/platform/shell', () => ({ reloadApp: mocks.reloadApp }))
 
 import BottomNavbar from './BottomNavbar.vue'
@@ -27,6 +27,7 @@ beforeEach(() => localStorage.setItem('userId', ME))
 afterEach(() => {
   mocks.getApiCall.mockReset()
   mocks.reloadApp.mockReset()
+  mocks.logoutUser.mockReset()
   localStorage.clear()
 })
 
@@ -64,20 +65,35 @@ describe('bottom bar', () => {
     expect(mocks.reloadApp).not.toHaveBeenCalled()
   })
 
-  it('opens the own profile and reloads the app, but does nothing on the own profile', async () => {
+  it('opens the own profile and reloads the app', async () => {
     answers(undefined, undefined)
-    const elsewhere = await mountBar('/community-list')
-    await elsewhere.w.get('[data-test="tab-profile"]').trigger('click')
+    const { w, router } = await mountBar('/community-list')
+    await w.get('[data-test="tab-profile"]').trigger('click')
     await flushPromises()
-    expect(elsewhere.router.currentRoute.value.path).toBe(`/profile/${ME}`)
+    expect(router.currentRoute.value.path).toBe(`/profile/${ME}`)
     expect(mocks.reloadApp).toHaveBeenCalledTimes(1)
+  })
 
-    const own = await mountBar(`/profile/${ME}`)
-    const push = vi.spyOn(own.router, 'push')
-    await own.w.get('[data-test="tab-profile"]').trigger('click')
+  it.each([`/profile/${ME}`, `/Profile/${ME.toUpperCase()}/`])('does nothing on the own profile, reached as %s', async (at) => {
+    answers(undefined, undefined)
+    const { w, router } = await mountBar(at)
+    const push = vi.spyOn(router, 'push')
+    await w.get('[data-test="tab-profile"]').trigger('click')
     await flushPromises()
     expect(push).not.toHaveBeenCalled()
-    expect(mocks.reloadApp).toHaveBeenCalledTimes(1)
+    expect(mocks.reloadApp).not.toHaveBeenCalled()
+  })
+
+  it('without a stored user id signs in again instead of opening "/profile/"', async () => {
+    localStorage.removeItem('userId')
+    answers(undefined, undefined)
+    const { w, router } = await mountBar('/home')
+    const push = vi.spyOn(router, 'push')
+    await w.get('[data-test="tab-profile"]').trigger('click')
+    await flushPromises()
+    expect(mocks.logoutUser).toHaveBeenCalledTimes(1)
+    expect(push).not.toHaveBeenCalled()
+    expect(mocks.reloadApp).not.toHaveBeenCalled()
   })
 
   it('reloads nothing when the way to the profile was stopped', async () => {

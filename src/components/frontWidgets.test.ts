@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithVuetify } from '@/test-utils'
 
-const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), goToView: vi.fn(async () => {}), logEvent: vi.fn(), openInAppBrowser: vi.fn() }))
-vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
+const mocks = vi.hoisted(() => ({ getApiCall: vi.fn(), logoutUser: vi.fn(), goToView: vi.fn(async () => {}), logEvent: vi.fn(), openInAppBrowser: vi.fn() }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }), logoutUser: mocks.logoutUser }))
 vi.mock('@/mixins/routerMixin', () => ({ goToView: mocks.goToView }))
 vi.mock('@/platform/analytics', () => ({ logEvent: mocks.logEvent }))
 vi.mock('@/platform/browser', () => ({ openInAppBrowser: mocks.openInAppBrowser, IN_APP_BROWSER_OPTIONS: 'opts' }))
@@ -69,6 +69,17 @@ describe('HambarHomePage', () => {
       ['ContactUs'],
     ])
     expect(mocks.openInAppBrowser).toHaveBeenCalledWith(expect.stringContaining('tutorials'), '_system', 'opts')
+    expect(mocks.logoutUser).not.toHaveBeenCalled()
     w.unmount()
+  })
+
+  it('without a stored user id, My Profile and the header sign in again', async () => {
+    mocks.getApiCall.mockResolvedValue(undefined)
+    const w = mountWithVuetify(HambarHomePage, { props: { isOpen: true } })
+    await flushPromises()
+    await w.findAll('nav button')[0].trigger('click')
+    await w.get('[data-test="drawer-user"]').trigger('click')
+    expect(mocks.logoutUser).toHaveBeenCalledTimes(2)
+    expect(mocks.goToView).not.toHaveBeenCalled()
   })
 })

@@ -15,6 +15,11 @@ export function sessionToken(storage: Pick<Storage, 'getItem'> = localStorage): 
   }
 }
 
+/** The signed-in user's id, or undefined when none is stored. */
+export function storedUserId(storage: Pick<Storage, 'getItem'> = localStorage): string | undefined {
+  return storage.getItem('userId') || undefined
+}
+
 /** The Authorization header of the session, or none without a usable token. */
 export function bearerHeader(storage?: Pick<Storage, 'getItem'>): Record<string, string> {
   const token = sessionToken(storage)
