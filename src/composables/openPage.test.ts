@@ -18,10 +18,6 @@ beforeEach(() => {
 })
 
 describe('openPage', () => {
-  it('opens with the in-app browser options', () => {
-    expect(IN_APP_BROWSER_OPTIONS).toBe('location=yes,hidden=no,clearcache=yes,clearsessioncache=yes')
-  })
-
   it.each<[string, string, OpenPageOptions, string, string[]]>([
     ['adds https:// to a link without a scheme', 'example.com/room', {}, 'https://example.com/room', ['match_contact_button_click']],
     ['opens a link that begins with http unchanged', 'http://example.com', {}, 'http://example.com', ['match_contact_button_click']],

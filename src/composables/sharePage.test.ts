@@ -10,7 +10,8 @@ vi.mock('@/platform/share', () => ({ canShareSheet: platform.canShareSheet, shar
 vi.mock('@/platform/clipboard', () => ({ writeClipboard: platform.writeClipboard }))
 vi.mock('@/platform/analytics', () => ({ logEvent: platform.logEvent }))
 
-import { SHARE_UNSUPPORTED, shareOpinionCard, shareScreen, sharePage, webLink, type SharedScreen } from './sharePage'
+import { config } from '@/config'
+import { SHARE_UNSUPPORTED, shareOpinionCard, shareScreen, sharePage, type SharedScreen } from './sharePage'
 
 const link = 'https://app.example.com/community-page/65f0a1b2c3d4e5f601000001'
 let alert: ReturnType<typeof vi.fn>
@@ -90,15 +91,12 @@ describe('sharePage', () => {
     expect(webShare.mock.calls[1][0]).toEqual({ title: '', text: 'Beat my score! ', url: link })
     delete (navigator as { canShare?: unknown }).canShare
   })
-
-  it('builds web links from the configured web address', () => {
-    expect(webLink('/profile/abc')).toMatch(/^https?:\/\/[^/]+\/profile\/abc$/)
-  })
 })
 
 describe('the screens that share their own link', () => {
   const id = '65f0a1b2c3d4e5f601000001'
-  const web = webLink('')
+  // Links are the configured web address followed by the screen's deep-link path.
+  const web = config.webHost
 
   it.each<[SharedScreen, string, string, string]>([
     ['community', 'community_share', `/community-page/${id}`, 'Community'],

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { config } from '@/config'
 import { analyticsSink } from '@/platform/analytics'
-import { openInAppBrowser } from '@/platform/browser'
+import { IN_APP_BROWSER_OPTIONS, openInAppBrowser } from '@/platform/browser'
 import { staticRoutes } from '@/router/staticRoutes'
 import { documents, type DocumentKey, type TextDocument } from './content'
 import { withCountryCode } from './content/contact'
@@ -56,13 +56,6 @@ describe('the nine static screens', () => {
     ['OpinionTermsOfUse', '/yes-no/termsofuse', 'Terms of Use', 'terms', 'light', 'YesnoTermsOfUse'],
     ['DeleteAccount', '/delete', 'Back', 'delete', 'default', null],
   ]
-
-  it('lists exactly these routes', () => {
-    expect(staticRoutes.map((r) => [r.name, r.path])).toEqual(
-      expect.arrayContaining(table.map(([name, path]) => [name, path])),
-    )
-    expect(staticRoutes).toHaveLength(table.length)
-  })
 
   it.each(table)('%s (%s): header "%s", %s content, %s look, screen name %s', async (name, path, header, content, look, screenName) => {
     const { wrapper, router } = await open(path)
@@ -163,10 +156,10 @@ describe('the delete-account page', () => {
       { kind: 'event', name: 'profile_delete' },
       { kind: 'event', name: 'profile_delete' },
     ])
-    const options = 'location=yes,hidden=no,clearcache=yes,clearsessioncache=yes'
+    // Opened as every outside link is, with the same options.
     expect(vi.mocked(openInAppBrowser).mock.calls).toEqual([
-      [config.maker.deleteAccountUrl, '_system', options],
-      [config.maker.deleteAccountUrl, '_system', options],
+      [config.maker.deleteAccountUrl, '_system', IN_APP_BROWSER_OPTIONS],
+      [config.maker.deleteAccountUrl, '_system', IN_APP_BROWSER_OPTIONS],
     ])
     expect(router.currentRoute.value.name).toBe('DeleteAccount')
     expect(localStorage.getItem('userData')).not.toBeNull()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setClock } from '@/clock'
-import { canSetName, isOtp, isPhoneNumber, referralCodeOf, resendLine, returnPathOf, useResendTimer } from './loginRules'
+import { canSetName, isOtp, isPhoneNumber, resendLine, returnPathOf, useResendTimer } from './loginRules'
 
 describe('sign-in input rules', () => {
   it.each([
@@ -32,10 +32,6 @@ describe('sign-in input rules', () => {
     ['abc', true, false],
   ])('name %j (submitting %s) enables the button: %s', (name, submitting, enabled) => {
     expect(canSetName(name, submitting)).toBe(enabled)
-  })
-
-  it('turns a referral code into upper case', () => {
-    expect(referralCodeOf('riya2024')).toBe('RIYA2024')
   })
 
   it.each([
