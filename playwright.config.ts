@@ -21,6 +21,8 @@ process.env.E2E_UPDATE_PORT = String(updatePort)
 const UPDATE_TESTS = '**/spine-update.test.ts'
 const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 export const OTP = '424242'
+// The app as `npm run build:test` builds it: a production build that keeps the analytics log the tests read.
+const E2E_DIST = './dist-test'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -65,7 +67,7 @@ export default defineConfig({
         TEST_FIXTURES: '1',
         APP_VERSION_NAME: process.env.E2E_APP_VERSION_NAME ?? '1.0.0',
         ...(process.env.E2E_APP_TARGET_VERSION ? { APP_TARGET_VERSION: process.env.E2E_APP_TARGET_VERSION } : {}),
-        DIST_DIR: process.env.DIST_DIR ?? './dist',
+        DIST_DIR: process.env.DIST_DIR ?? E2E_DIST,
       },
     },
     {
@@ -80,7 +82,7 @@ export default defineConfig({
         OTP_CODE: OTP,
         APP_VERSION_NAME: APP_VERSION,
         APP_TARGET_VERSION: APP_VERSION,
-        DIST_DIR: process.env.DIST_DIR ?? './dist',
+        DIST_DIR: process.env.DIST_DIR ?? E2E_DIST,
       },
     },
   ],

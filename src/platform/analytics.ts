@@ -1,8 +1,9 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 
-// Analytics: screen names, events and the user id. Every entry lands in an in-memory sink
-// (readable by the tests; window.__analytics in the browser); inside the shell it also goes to
-// the shell's analytics plugin.
+// Analytics: screen names, events and the user id. Inside the shell they go to its analytics
+// plugin; where the shell has none, and in a plain browser, they stay on the device. Development
+// and test builds also keep the last entries in memory (window.__analytics, read by the browser
+// tests); a production build keeps no log of the user's events in the page.
 
 export interface AnalyticsEntry {
   kind: 'event' | 'screen' | 'user'
@@ -18,6 +19,12 @@ interface AnalyticsPlugin {
 
 const plugin = registerPlugin<AnalyticsPlugin>('Analytics')
 
+/** How many entries the in-memory log keeps: the newest ones. */
+export const KEPT_ENTRIES = 300
+
+const keepsLog = import.meta.env.DEV || import.meta.env.MODE === 'test'
+
+/** The in-memory log; always empty in a production build. */
 export const analyticsSink: AnalyticsEntry[] = []
 
 declare global {
@@ -26,24 +33,43 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.__analytics = analyticsSink
+if (keepsLog && typeof window !== 'undefined') window.__analytics = analyticsSink
 
-function forward(send: () => Promise<void>): void {
-  if (!Capacitor.isNativePlatform()) return
-  send().catch((err: unknown) => console.warn(`analytics: ${String(err)}`))
+function record(entry: AnalyticsEntry): void {
+  if (!keepsLog) return
+  analyticsSink.push(entry)
+  if (analyticsSink.length > KEPT_ENTRIES) analyticsSink.splice(0, analyticsSink.length - KEPT_ENTRIES)
+}
+
+let pluginState: 'unknown' | 'available' | 'missing' = 'unknown'
+
+/** The shell's plugin, when this shell has one; its absence is logged once. */
+function shellPlugin(): AnalyticsPlugin | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined
+  if (pluginState === 'unknown') {
+    pluginState = Capacitor.isPluginAvailable('Analytics') ? 'available' : 'missing'
+    if (pluginState === 'missing') console.info('analytics: the shell has no analytics plugin; events stay on the device')
+  }
+  return pluginState === 'available' ? plugin : undefined
+}
+
+function forward(send: (p: AnalyticsPlugin) => Promise<void>): void {
+  const p = shellPlugin()
+  if (!p) return
+  send(p).catch((err: unknown) => console.warn(`analytics: ${String(err)}`))
 }
 
 export function logEvent(name: string, params?: Record<string, unknown>): void {
-  analyticsSink.push(params === undefined ? { kind: 'event', name } : { kind: 'event', name, params })
-  forward(() => plugin.logEvent({ name, params }))
+  record(params === undefined ? { kind: 'event', name } : { kind: 'event', name, params })
+  forward((p) => p.logEvent({ name, params }))
 }
 
 export function setScreenName(name: string): void {
-  analyticsSink.push({ kind: 'screen', name })
-  forward(() => plugin.setScreenName({ screenName: name }))
+  record({ kind: 'screen', name })
+  forward((p) => p.setScreenName({ screenName: name }))
 }
 
 export function setUserId(id: string): void {
-  analyticsSink.push({ kind: 'user', name: id })
-  forward(() => plugin.setUserId({ userId: id }))
+  record({ kind: 'user', name: id })
+  forward((p) => p.setUserId({ userId: id }))
 }

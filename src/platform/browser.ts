@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { isNativeShell } from './shell'
 
@@ -8,19 +10,33 @@ export const IN_APP_BROWSER_OPTIONS = 'location=yes,hidden=no,clearcache=yes,cle
 // banners, so these never reach a browser window.
 const SCRIPT_SCHEME = /^\s*(javascript|vbscript|data):/i
 
+function inAppBrowser(url: string, target: string): void {
+  Browser.open({ url, windowName: target }).catch((err: unknown) => console.warn(`could not open the browser: ${String(err)}`))
+}
+
 /**
- * Opens an outside address: inside the shell through its browser plugin, in a plain browser in
- * a new window that gets no handle on this one. The shell's plugin takes no window features,
- * so target and options only state the intent there.
+ * Opens an outside address. Inside the shell "_system" hands it to the system browser (the
+ * device's handler for web addresses) and "_blank" to the in-app browser; in a plain browser it
+ * opens in a new window that gets no handle on this one. The shell's plugins take no window
+ * features, so the options only state the intent there.
  */
 export function openInAppBrowser(url: string, target: '_blank' | '_system', _options: string): void {
   if (SCRIPT_SCHEME.test(url ?? '')) {
     console.warn('refused to open a script address')
     return
   }
-  if (isNativeShell()) {
-    Browser.open({ url, windowName: target }).catch((err: unknown) => console.warn(`could not open the browser: ${String(err)}`))
+  if (!isNativeShell()) {
+    window.open(url, '_blank', 'noopener')
     return
   }
-  window.open(url, '_blank', 'noopener')
+  if (target === '_system' && Capacitor.isPluginAvailable('AppLauncher')) {
+    AppLauncher.openUrl({ url }).then(
+      ({ completed }) => {
+        if (!completed) inAppBrowser(url, target)
+      },
+      () => inAppBrowser(url, target),
+    )
+    return
+  }
+  inAppBrowser(url, target)
 }

@@ -2,6 +2,7 @@ import { expect, it, vi } from 'vitest'
 
 // The shell's checkout plugin, as the shell would hand it over.
 const shell = vi.hoisted(() => ({
+  hasPlugin: true,
   removed: [] as string[],
   failOn: undefined as string | undefined,
   plugin: {
@@ -13,7 +14,7 @@ const shell = vi.hoisted(() => ({
   },
 }))
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true },
+  Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'Checkout' && shell.hasPlugin },
   registerPlugin: () => shell.plugin,
 }))
 
@@ -83,4 +84,16 @@ it('inside the shell, a checkout that cannot be set up leaves no listener behind
   shell.plugin.open.mockRejectedValueOnce(new Error('closed'))
   await expect(openCheckout({}, { success: vi.fn(), cancel: vi.fn() })).rejects.toThrow('closed')
   expect(shell.removed).toEqual(['payment.success', 'payment.success', 'payment.cancel'])
+})
+
+it('inside a shell without the checkout plugin, opens the web checkout instead', async () => {
+  shell.hasPlugin = false
+  shell.plugin.addListener.mockClear()
+  shell.plugin.open.mockClear()
+  void openCheckout({ amount: 100 }, { success: vi.fn(), cancel: vi.fn() })
+  const script = document.head.querySelector('script')
+  expect(script?.getAttribute('src')).toMatch(/\/checkout\/checkout\.js$/)
+  expect(shell.plugin.addListener).not.toHaveBeenCalled()
+  expect(shell.plugin.open).not.toHaveBeenCalled()
+  shell.hasPlugin = true
 })

@@ -106,7 +106,10 @@ export async function openWebCheckout(options: CheckoutOptions, handlers: Checko
   return g.detach
 }
 
-/** Opens the checkout of this device: the shell's plugin, or the web script in a plain browser. */
+/**
+ * Opens the checkout of this device: the shell's plugin, or the web script in a plain browser and
+ * in a shell built without the plugin, so a recharge works there too.
+ */
 export function openCheckout(options: CheckoutOptions, handlers: CheckoutHandlers): Promise<DetachCheckout> {
-  return Capacitor.isNativePlatform() ? openInShell(options, handlers) : openWebCheckout(options, handlers)
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Checkout') ? openInShell(options, handlers) : openWebCheckout(options, handlers)
 }

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { config } from '@/config'
 import { setUserId } from './analytics'
 import { isNativeShell } from './shell'
@@ -25,6 +25,11 @@ export async function initPushNotifications(): Promise<void> {
   if (userId) setUserId(userId)
   if (!isNativeShell()) {
     console.info('Push notifications are not available in a plain browser')
+    return
+  }
+  // A shell built without the push plugin behaves as a plain browser does.
+  if (!Capacitor.isPluginAvailable('Push')) {
+    console.info('Push notifications are not available: the shell has no push plugin')
     return
   }
   try {
