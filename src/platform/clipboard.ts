@@ -1,12 +1,36 @@
 import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 
-/** Puts the text on the clipboard: the shell's plugin, or the browser's clipboard. */
+/** The web view's copy command over a hidden text area: for browsers without the clipboard API. */
+function copyThroughTextArea(text: string): void {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  try {
+    area.select()
+    if (!document.execCommand('copy')) throw new Error('The copy command was refused')
+  } finally {
+    area.remove()
+  }
+}
+
+/** Puts the text on the clipboard: the shell's plugin, else the browser's clipboard, else its copy command. */
 export async function writeClipboard(text: string): Promise<void> {
   if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Clipboard')) {
     await Clipboard.write({ string: text })
     return
   }
-  if (!navigator.clipboard) throw new Error('No clipboard in this browser')
-  await navigator.clipboard.writeText(text)
+  if (navigator.clipboard) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return
+    } catch {
+      // A web view may refuse the clipboard API (no focus or permission); the copy command may still work.
+    }
+  }
+  if (typeof document.execCommand !== 'function') throw new Error('No clipboard in this browser')
+  copyThroughTextArea(text)
 }
