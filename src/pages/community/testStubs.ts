@@ -8,7 +8,7 @@ import { mountWithVuetify } from '@/test-utils'
 
 export const PopUpStub = defineComponent({
   name: 'PopUp',
-  props: ['id', 'title', 'maintext', 'subtext', 'btntext', 'disabled'],
+  props: { id: String, title: String, maintext: String, subtext: String, btntext: String, disabled: Boolean },
   emits: ['close', 'confirmAction'],
   setup(props, { emit }) {
     return () =>
