@@ -8,7 +8,14 @@ import { mountWithVuetify } from '@/test-utils'
 
 export const PopUpStub = defineComponent({
   name: 'PopUp',
-  props: { id: String, title: String, maintext: String, subtext: String, btntext: String, disabled: Boolean },
+  props: {
+    id: { type: String, default: 'ok' },
+    title: { type: String, default: '' },
+    maintext: { type: String, default: '' },
+    subtext: { type: String, default: '' },
+    btntext: { type: String, default: 'OK' },
+    disabled: Boolean,
+  },
   emits: ['close', 'confirmAction'],
   setup(props, { emit }) {
     return () =>
