@@ -51,6 +51,8 @@ export const icons = {
   ],
   // A door with an arrow leaving it: quit a quiz.
   exit: ['M4 3h9v2H6v14h7v2H4zm11.6 4.6L17 6.2l5.8 5.8-5.8 5.8-1.4-1.4 3.4-3.4H10v-2h8.8z'],
+  // The verified mark: a rosette with a tick.
+  verified: ['m23 12-2.4-2.8.3-3.7-3.6-.8-1.9-3.2L12 3 8.6 1.5 6.7 4.7l-3.6.8.3 3.7L1 12l2.4 2.8-.3 3.7 3.6.8 1.9 3.2L12 21l3.4 1.5 1.9-3.2 3.6-.8-.3-3.7zm-12.9 4.7-3.8-3.8 1.5-1.5 2.3 2.3 5.8-5.8 1.5 1.5z'],
 } satisfies Record<string, IconPaths>
 
 export type IconName = keyof typeof icons

@@ -41,17 +41,15 @@ describe('create menu', () => {
     expect(w.find('[data-test="popup"]').exists()).toBe(false)
   })
 
-  it('with one own community opens the wizard without a community; the other two buttons open their forms', async () => {
+  it.each([
+    ['create-tournament', '/tournament-create'],
+    ['create-team', '/team-create'],
+    ['create-community', '/community-create'],
+  ])('with one own community, %s opens %s', async (button, path) => {
     const { w, router } = await mountMenu(Promise.resolve({ status: 200, data: { message: [{ _id: '66c0a1b2c3d4e5f602000001', name: 'Owls' }] } }))
-    for (const [button, path] of [
-      ['create-tournament', '/tournament-create'],
-      ['create-team', '/team-create'],
-      ['create-community', '/community-create'],
-    ]) {
-      await w.get(`[data-test="${button}"] button`).trigger('click')
-      await flushPromises()
-      expect(router.currentRoute.value.path).toBe(path)
-    }
+    await w.get(`[data-test="${button}"] button`).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
     expect(w.find('[data-test="popup"]').exists()).toBe(false)
   })
 })

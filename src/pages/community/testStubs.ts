@@ -1,10 +1,11 @@
 import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { RouterView, createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
+import { routes } from '@/router/routes'
 import { VApp } from 'vuetify/components'
 import { mountWithVuetify } from '@/test-utils'
 
 // Test pieces of the community screens: the popup as plain elements, and a screen mounted in
-// the app's layout under a router that opens any path.
+// the app's layout under the app's route table.
 
 export const PopUpStub = defineComponent({
   name: 'PopUp',
@@ -36,18 +37,28 @@ export function popupTexts(root: ParentNode): string[] {
   return ['.title', '.main', '.sub', '.confirm'].map((s) => el.querySelector(s)?.textContent ?? '')
 }
 
+const Elsewhere = { render: () => h('div', { 'data-test': 'elsewhere' }) }
+
+/** The router of the mounted screen, for a goToView stand-in: vi.mock('@/mixins/routerMixin', ...). */
+export const testRouter: { current?: Router } = {}
+
+export function goToTestView(name: string, params: Record<string, string> = {}) {
+  return testRouter.current!.push({ name, params }).then(() => {})
+}
+
+/**
+ * Mounts the screen at `path` in the app's layout, under the app's route table: the screen's
+ * own route shows it, every other route an empty page.
+ */
 export async function mountScreen(screen: Component, path: string, stubs: Record<string, unknown> = {}) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/community-page/:thingId', name: 'MyCommunityPage', component: screen },
-      { path: '/:p(.*)', name: 'Other', component: { template: '<div />' } },
-    ],
-  })
+  const ownName = createRouter({ history: createMemoryHistory(), routes }).resolve(path).name
+  const table = routes.map((r) => ('component' in r && r.component ? { ...r, component: r.name === ownName ? screen : Elsewhere } : r)) as RouteRecordRaw[]
+  const router = createRouter({ history: createMemoryHistory(), routes: table })
+  testRouter.current = router
   await router.push(path)
   const w = mountWithVuetify(VApp, {
     attachTo: document.body,
-    slots: { default: () => h(screen) },
+    slots: { default: () => h(RouterView) },
     global: { plugins: [router], stubs: { TopNavbar: true, BottomNavbar: true, PopUp: PopUpStub, ...stubs } },
   })
   return { w, router }
