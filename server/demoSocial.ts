@@ -1,5 +1,6 @@
 import { DEMO_USERS } from './demoUsers'
 import type { CommunityRecord } from './routes/community'
+import type { PenaltyKind } from './penalties'
 import type { TeamRecord } from './routes/team'
 
 // The demo games, communities and teams that the seed writes on a fresh data folder, with fixed
@@ -35,7 +36,8 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     isVerified: true,
     ownerId: user(0),
     managerIds: [user(1)],
-    playerIds: [user(4), user(5), user(6), user(7)],
+    // The third demo user plays here with a team entered in tomorrow's match (demoEvents.ts).
+    playerIds: [user(2), user(4), user(5), user(6), user(7)],
     picture: 'night-owls.png',
   },
   {
@@ -123,4 +125,18 @@ export const DEMO_TEAMS: readonly DemoTeam[] = [
     teamOwner: user(1),
     teamMembers: [user(1), user(12), user(13)],
   },
+]
+
+export interface DemoPenalty {
+  communityId: string
+  userId: string
+  kind: PenaltyKind
+  /** A suspension's days left at seeding; a ban has none. */
+  daysLeft?: number
+}
+
+/** In the first demo community: the fourth demo user banned (not a member), a member suspended. */
+export const DEMO_PENALTIES: readonly DemoPenalty[] = [
+  { communityId: DEMO_COMMUNITIES[0]._id, userId: user(3), kind: 'ban' },
+  { communityId: DEMO_COMMUNITIES[0]._id, userId: user(4), kind: 'suspension', daysLeft: 30 },
 ]

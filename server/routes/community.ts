@@ -1,13 +1,16 @@
 import { randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { z } from 'zod'
-import { requireUser } from '../auth'
+import { requireUser, type AppEnv, type UserDoc } from '../auth'
 import { bucketOf, claims, isFreeRecordKey } from '../bucket'
+import type { Context, Hono } from 'hono'
 import type { RouteFamily, ServerContext } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
-import { DEMO_COMMUNITIES } from '../demoSocial'
+import { DEMO_COMMUNITIES, DEMO_PENALTIES } from '../demoSocial'
 import { body, fail, idParam } from '../http'
+import { penaltiesOf, penaltyStatus } from '../penalties'
 import { userText } from '../text'
+import { joinedSingleMatches } from './tournaments'
 
 const DEMO_PICTURES = new URL('../demo/pictures/communities/', import.meta.url)
 
@@ -122,6 +125,8 @@ export const community: RouteFamily = {
       communities.update(id, { name: req.name, description: req.description, logo: req.logo })
       return c.json({ message: 'Community updated' })
     })
+
+    registerCommunityPage(api, ctx)
   },
   seed(ctx) {
     const communities = communitiesOf(ctx.store)
@@ -135,5 +140,106 @@ export const community: RouteFamily = {
       // A real bucket object, so that the owner can replace it like any other picture.
       if (picture) bucketOf(ctx).write(demo._id, readFileSync(new URL(picture, DEMO_PICTURES)))
     }
+    const penalties = penaltiesOf(ctx.store)
+    const day = 24 * 60 * 60 * 1000
+    for (const { daysLeft, ...penalty } of DEMO_PENALTIES) {
+      penalties.insert({ ...penalty, until: daysLeft === undefined ? null : new Date(ctx.now().getTime() + daysLeft * day).toISOString() })
+    }
   },
+}
+
+// ---- Community page: the record with the viewer's relation, join and leave, the viewer's own
+// communities. The viewer is always the token's user; the user id in these paths must be the
+// caller's own where it names who acts.
+
+export const NOT_A_MEMBER = 'You are not a member of this community'
+export const OWNER_STAYS = "The owner can't leave the community"
+export const MANAGER_STAYS = "Managers can't leave. Keep leading!"
+export const IN_ONGOING_TOURNAMENT = 'You are part of an ongoing tournament.'
+export const BANNED = 'You are banned from this community'
+
+/** The path's user id when it is the caller's own; another user's id is unknown here (404). */
+function ownUserParam(c: Context<AppEnv>): string {
+  const caller = c.get('user')._id
+  if ((c.req.param('uid') ?? '').toLowerCase() !== caller.toLowerCase()) fail(404, 'Not found')
+  return caller
+}
+
+function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const communities = communitiesOf(ctx.store)
+  const members = communityMembersOf(ctx.store)
+  const users = ctx.store.collection<UserDoc>('users')
+
+  const known = (c: Context<AppEnv>): CommunityDoc => {
+    const found = communities.get(idParam(c, 'cid'))
+    if (!found) fail(404, 'Community not found')
+    return found
+  }
+
+  api.get('/community/getCommunity/:cid/:uid', requireUser(ctx.store), (c) => {
+    const found = known(c)
+    const viewer = c.get('user')._id
+    const owner = users.get(found.ownerId)
+    const role = members.findOne({ communityId: found._id, userId: viewer })?.role
+    const { isBanned, isSuspended } = penaltyStatus(ctx.store, found._id, viewer, ctx.now())
+    return c.json({
+      message: {
+        _id: found._id,
+        name: found.name,
+        description: found.description,
+        logo: found.logo,
+        uniqueId: found.uniqueId,
+        isVerified: found.isVerified,
+        memberCount: members.count({ communityId: found._id }),
+        ownerId: found.ownerId,
+        ownerUsername: owner?.username ?? '',
+        ownerUniqueId: owner?.userUniqueId ?? '',
+        ownerLogo: owner?.logo ?? 0,
+        isOwner: found.ownerId === viewer,
+        isJoined: role !== undefined,
+        isBanned,
+        isSuspended,
+        isManager: role === 'manager',
+      },
+    })
+  })
+
+  api.post('/community/member/join/:cid/:uid', requireUser(ctx.store), (c) => {
+    const found = known(c)
+    const userId = ownUserParam(c)
+    const message = ctx.store.transaction(() => {
+      if (penaltyStatus(ctx.store, found._id, userId, ctx.now()).isBanned) fail(400, BANNED)
+      if (members.findOne({ communityId: found._id, userId })) return 'Already a member'
+      members.insert({ communityId: found._id, userId, role: 'player' })
+      return 'Joined community'
+    })
+    return c.json({ message })
+  })
+
+  api.post('/community/member/leave/:cid/:uid', requireUser(ctx.store), (c) => {
+    const found = known(c)
+    const userId = ownUserParam(c)
+    ctx.store.transaction(() => {
+      const membership = members.findOne({ communityId: found._id, userId })
+      if (!membership) fail(400, NOT_A_MEMBER)
+      if (membership.role === 'owner' || found.ownerId === userId) fail(400, OWNER_STAYS)
+      if (membership.role === 'manager') fail(400, MANAGER_STAYS)
+      if (joinedSingleMatches(ctx.store, { userId }, ctx.now(), found._id).length > 0) fail(400, IN_ONGOING_TOURNAMENT)
+      members.remove(membership._id)
+    })
+    return c.json({ message: 'Left community' })
+  })
+
+  // The communities the caller owns or manages: those for which the caller may create events.
+  api.get('/community/getMyCommunity', requireUser(ctx.store), (c) => {
+    const caller = c.get('user')._id
+    const rows = members
+      .find({ userId: caller })
+      .filter((m) => m.role === 'owner' || m.role === 'manager')
+      .flatMap((m) => {
+        const own = communities.get(m.communityId)
+        return own ? [{ _id: own._id, name: own.name }] : []
+      })
+    return c.json({ message: rows })
+  })
 }

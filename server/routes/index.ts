@@ -16,8 +16,12 @@ import { community } from './community'
 import { team } from './team'
 import { quiz } from './quiz'
 import { testFixtures } from './testFixtures'
+import { tournaments } from './tournaments'
+import { largeScaleTournaments } from './largeScaleTournaments'
+import { scrims } from './scrims'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
-  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, community, team, update, opinion, payments, quiz, testFixtures,
+  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, community, team,
+  tournaments, largeScaleTournaments, scrims, update, opinion, payments, quiz, testFixtures,
 ]

@@ -2,7 +2,7 @@ import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
 import { gamesOf } from './game'
-import { teamsOf } from './team'
+import { teamsOf, type TeamDoc } from './team'
 
 /** A team invitation (from the team) or a join request (from the user), pending until answered. */
 export interface TeamRequestDoc extends Doc {
@@ -22,16 +22,18 @@ export interface PrivateMessageDoc extends Doc {
 export const teamRequests = declareCollection<TeamRequestDoc>('teamRequests', { indexes: [['userId', 'from'], ['teamId', 'from']] })
 export const privateMessages = declareCollection<PrivateMessageDoc>('privateMessages', { indexes: [['receiverId', 'read'], ['senderId', 'receiverId']] })
 
-/** A team as a request row: `game` is the game's name, which the row shows. */
-function teamRows(store: Store, requests: TeamRequestDoc[]) {
-  const teams = teamsOf(store)
+/** Teams as rows: `game` is the game's name, which the rows show. */
+function teamRows(store: Store, list: TeamDoc[]) {
   const games = gamesOf(store)
-  return requests.flatMap((r) => {
-    const team = teams.get(r.teamId)
-    if (!team) return []
+  return list.map((team) => {
     const game = games.get(team.gameName)?.gameName ?? team.gameName
-    return [{ id: team._id, name: team.teamName, uniqueId: team.teamUniqueId, game, type: team.teamType }]
+    return { id: team._id, name: team.teamName, uniqueId: team.teamUniqueId, game, type: team.teamType }
   })
+}
+
+function requestedTeams(store: Store, requests: TeamRequestDoc[]): TeamDoc[] {
+  const teams = teamsOf(store)
+  return requests.flatMap((r) => teams.get(r.teamId) ?? [])
 }
 
 export const profile: RouteFamily = {
@@ -43,9 +45,18 @@ export const profile: RouteFamily = {
     api.get('/profile/requestDetails', requireUser(ctx.store), (c) => {
       const userId = c.get('user')._id
       return c.json({
-        receivedRequests: teamRows(ctx.store, requests.find({ userId, from: 'team' })),
-        sentRequests: teamRows(ctx.store, requests.find({ userId, from: 'user' })),
+        receivedRequests: teamRows(ctx.store, requestedTeams(ctx.store, requests.find({ userId, from: 'team' }))),
+        sentRequests: teamRows(ctx.store, requestedTeams(ctx.store, requests.find({ userId, from: 'user' }))),
       })
+    })
+
+    // The teams the caller is in, owner included.
+    api.get('/profile/myTeams', requireUser(ctx.store), (c) => {
+      const userId = c.get('user')._id
+      const mine = teamsOf(ctx.store)
+        .find()
+        .filter((t) => t.teamMembers.includes(userId) || t.teamOwner === userId)
+      return c.json({ message: teamRows(ctx.store, mine) })
     })
 
     api.get('/profile/hasUnreadChat', requireUser(ctx.store), (c) => {

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { requireUser, type AppEnv } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
+import { DEMO_COMMUNITIES } from '../demoSocial'
 import { DEMO_USERS } from '../demoUsers'
 import { body, fail, idParam } from '../http'
 import { textProblem, trimText } from '../text'
@@ -142,5 +143,8 @@ export const socialLinks: RouteFamily = {
       youtube: 'https://youtube.com/@kabirop',
       whatsapp: 'https://wa.me/919000000002',
     })
+    // The first two demo communities show their links on the community page.
+    writeSet(ctx.store, 'community', DEMO_COMMUNITIES[0]._id, { discord: 'https://discord.gg/nightowls', youtube: 'youtube.com/@nightowlsesports', instagram: null })
+    writeSet(ctx.store, 'community', DEMO_COMMUNITIES[1]._id, { instagram: 'https://instagram.com/headshothub', telegram: 'https://t.me/headshothub' })
   },
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { defaultCommunityPicture } from '@/mixins/ProfileUploadMixin'
 import { useCommunityStore } from '@/store/modules/communityStore'
 import { mountScreen, popupTexts } from './testStubs'
 
@@ -8,7 +9,7 @@ const mocks = vi.hoisted(() => ({
   getApiCall: vi.fn(),
   postWithRefusal: vi.fn(),
   reloadApp: vi.fn(),
-  trackEvent: vi.fn(async () => {}),
+  trackEvent: vi.fn(async (_name: string) => {}),
   logEvent: vi.fn(),
   setScreenName: vi.fn(),
   shareScreen: vi.fn(async () => 'sheet'),
@@ -81,12 +82,14 @@ const tap = async (w: Awaited<ReturnType<typeof open>>['w'], test: string) => {
 }
 
 beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   setActivePinia(createPinia())
   localStorage.setItem('userId', ME)
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
   localStorage.clear()
   Object.values(mocks).forEach((m) => m.mockReset())
@@ -123,7 +126,7 @@ describe('community page entry', () => {
       ['/tournaments/joined', { teamId: TEAM, communityId: CID }],
     ])
     expect(mocks.setScreenName).toHaveBeenCalledWith('CommunityPage')
-    expect(w.get('[data-test="community-picture"]').attributes('src')).toMatch(/community/)
+    expect(w.get('[data-test="community-picture"]').attributes('src')).toBe(defaultCommunityPicture)
     expect(w.get('[data-test="member-count"]').text()).toBe('7')
     expect(w.find('[data-test="verified"]').exists()).toBe(true)
     // The team's entry makes Leave say "Sorry".
@@ -196,12 +199,12 @@ describe('join', () => {
     const { w } = await open({})
     mocks.postWithRefusal.mockResolvedValue(answer)
     await tap(w, 'action-join')
-    await vi.advanceTimersByTimeAsync(3000)
+    if (toast) expect(text()).toContain(toast)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(mocks.trackEvent).not.toHaveBeenCalled()
     expect(mocks.logEvent).not.toHaveBeenCalledWith('community_joined')
     expect(mocks.reloadApp).not.toHaveBeenCalled()
     expect(text()).not.toContain('Community joined successfully!')
-    if (toast) expect(text()).toContain(toast)
     expect(w.get('[data-test="action-join"] button').attributes('disabled')).toBeUndefined()
   })
 })
