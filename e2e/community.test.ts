@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { authHeader, newUserSession, putSession, signInAsNewUser, type Session } from './fixtures'
+import { expect, test, type Page } from '@playwright/test'
+import { authHeader, createCommunityByApi, newUserSession, putSession, signInAsNewUser } from './fixtures'
 
 const PICTURE = readFileSync('server/demo/pictures/communities/night-owls.png')
 const OTHER_PICTURE = readFileSync('server/demo/pictures/communities/headshot-hub.png')
@@ -10,12 +9,6 @@ function byTest(page: Page, id: string) {
   return page.locator(`[data-test="${id}"]`)
 }
 
-async function createByApi(request: APIRequestContext, session: Session, name: string): Promise<string> {
-  const _id = randomBytes(12).toString('hex')
-  const res = await request.post('/api/community/createCommunity', { data: { logo: 0, name, description: '', userId: session.userId, _id }, headers: authHeader(session) })
-  expect(res.status()).toBe(201)
-  return _id
-}
 
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 780 } })
@@ -50,7 +43,7 @@ test.describe('at 360 px', () => {
 
 test('the owner edits the name and the picture and goes back', async ({ page, request }) => {
   const me = await signInAsNewUser(page, request)
-  const id = await createByApi(request, me, 'Old Name')
+  const id = await createCommunityByApi(request, me, 'Old Name')
   await page.goto('/home')
   await page.goto(`/community-edit/${id}`)
   await expect(page.locator('#input-comp-communityName')).toHaveValue('Old Name')
@@ -72,7 +65,7 @@ test('the owner edits the name and the picture and goes back', async ({ page, re
 
 test('another user gets an empty edit form whose save sends nothing, and a refused picture', async ({ page, request }) => {
   const owner = await newUserSession(request, 'Clan Owner')
-  const id = await createByApi(request, owner, 'Not Yours')
+  const id = await createCommunityByApi(request, owner, 'Not Yours')
   const stranger = await newUserSession(request, 'Stranger')
   await putSession(page, stranger)
   const edits: string[] = []

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { DEMO_COMMUNITIES } from '../server/demoSocial'
-import { authHeader, signInAsDemoUser, signInAsNewUser, type Session } from './fixtures'
+import { createCommunityByApi, signInAsDemoUser, signInAsNewUser } from './fixtures'
 
 const OWLS = DEMO_COMMUNITIES[0]._id
 
@@ -20,13 +19,6 @@ async function openPage(page: Page, id: string) {
   await page.goto(`/community-page/${id}`)
   await expect(byTest(page, 'community-page')).toBeVisible()
   await expect(page.locator('.loader-comp')).toHaveCount(0)
-}
-
-async function createByApi(request: APIRequestContext, session: Session, name: string): Promise<string> {
-  const _id = randomBytes(12).toString('hex')
-  const res = await request.post('/api/community/createCommunity', { data: { logo: 0, name, description: 'Weekend cups', userId: session.userId, _id }, headers: authHeader(session) })
-  expect(res.status()).toBe(201)
-  return _id
 }
 
 test.describe('at 360 px', () => {
@@ -59,7 +51,7 @@ test.describe('at 360 px', () => {
 
 test('the owner of a new community sees Edit, Chat, Share and the admin tiles, and adds a social link', async ({ page, request }) => {
   const me = await signInAsNewUser(page, request)
-  const id = await createByApi(request, me, 'Weekend Warriors')
+  const id = await createCommunityByApi(request, me, 'Weekend Warriors', 'Weekend cups')
   await openPage(page, id)
   expect(await actions(page)).toEqual(['Edit', 'Chat', 'Share'])
   await expect(byTest(page, 'member-count')).toHaveText('1')

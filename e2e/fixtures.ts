@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
 
@@ -15,6 +15,7 @@ import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
  * only, so a sign-out inside the test stays signed out across reloads.
  * Lower level: apiSignIn(request, phone), newUserSession(request, name), putSession(page, session);
  * session.token serves direct API calls: { headers: authHeader(session) }.
+ * createCommunityByApi(request, session, name) makes a community owned by that user and gives its id.
  *
  * Records at chosen times come from the server's test-only routes (/api/test/..., registered
  * because the test server runs with TEST_FIXTURES=1), each in records of its own:
@@ -100,4 +101,12 @@ export async function createQuizFixture(
   const res = await request.post('/api/test/quizzes', { data: spec })
   expect(res.status()).toBe(201)
   return (await res.json()) as QuizFixture
+}
+
+/** A community owned by the session's user, made through the API; its id. */
+export async function createCommunityByApi(request: APIRequestContext, session: Session, name: string, description = ''): Promise<string> {
+  const _id = randomBytes(12).toString('hex')
+  const res = await request.post('/api/community/createCommunity', { data: { logo: 0, name, description, userId: session.userId, _id }, headers: authHeader(session) })
+  expect(res.status()).toBe(201)
+  return _id
 }

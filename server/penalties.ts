@@ -1,4 +1,4 @@
-import type { Doc, Store } from './db'
+import { declareCollection, type Doc, type Store } from './db'
 
 // Bans and suspensions of users in communities. A ban holds until it is lifted; a suspension
 // until its `until` time. Every check of a penalty goes through penaltyStatus: the viewer's
@@ -14,9 +14,7 @@ export interface PenaltyDoc extends Doc {
   until?: string | null
 }
 
-export function penaltiesOf(store: Store) {
-  return store.collection<PenaltyDoc>('communityPenalties')
-}
+export const penaltiesOf = declareCollection<PenaltyDoc>('communityPenalties', { indexes: [['communityId', 'userId', 'kind'], 'userId'] })
 
 export interface PenaltyStatus {
   isBanned: boolean

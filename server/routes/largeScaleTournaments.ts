@@ -1,6 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc } from '../db'
 import { enteredEvents, entrantOf, requireJoinedUpcoming, type EntryDoc } from '../eventEntries'
 
 // Large-scale (multi-stage) tournaments and their entries: the upcoming events a user or a team
@@ -26,13 +26,8 @@ export interface LargeScaleEntryDoc extends EntryDoc {
   tournamentId: string
 }
 
-export function largeScaleTournamentsOf(store: Store) {
-  return store.collection<LargeScaleTournamentDoc>('largeScaleTournaments')
-}
-
-export function largeScaleEntriesOf(store: Store) {
-  return store.collection<LargeScaleEntryDoc>('lstParticipants')
-}
+export const largeScaleTournamentsOf = declareCollection<LargeScaleTournamentDoc>('largeScaleTournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
+export const largeScaleEntriesOf = declareCollection<LargeScaleEntryDoc>('lstParticipants', { indexes: ['tournamentId', 'playerId', 'teamId'] })
 
 export const largeScaleTournaments: RouteFamily = {
   name: 'largeScaleTournaments',
@@ -44,7 +39,7 @@ export const largeScaleTournaments: RouteFamily = {
       const entries = largeScaleEntriesOf(ctx.store)
       const now = ctx.now().getTime()
       const rows = enteredEvents(
-        largeScaleTournamentsOf(ctx.store).find(),
+        largeScaleTournamentsOf(ctx.store).find({ tournamentStart: { $gt: new Date(now).toISOString() } }),
         (tournamentId) => entries.find({ tournamentId }),
         who,
         (t) => t.tournamentStart,

@@ -1,6 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, type Doc } from '../db'
 import { enteredEvents, entrantOf, requireJoinedUpcoming, type EntryDoc } from '../eventEntries'
 
 // Scrims and their entries: the upcoming scrims a user or a team has entered, read by the join
@@ -23,13 +23,8 @@ export interface ScrimEntryDoc extends EntryDoc {
   scrimId: string
 }
 
-export function scrimsOf(store: Store) {
-  return store.collection<ScrimDoc>('scrims')
-}
-
-export function scrimEntriesOf(store: Store) {
-  return store.collection<ScrimEntryDoc>('scrimsParticipants')
-}
+export const scrimsOf = declareCollection<ScrimDoc>('scrims', { indexes: [['communityId', 'scrimsStart'], 'scrimsStart'] })
+export const scrimEntriesOf = declareCollection<ScrimEntryDoc>('scrimsParticipants', { indexes: ['scrimId', 'playerId', 'teamId'] })
 
 export const scrims: RouteFamily = {
   name: 'scrims',
@@ -40,7 +35,7 @@ export const scrims: RouteFamily = {
       const entries = scrimEntriesOf(ctx.store)
       const now = ctx.now().getTime()
       const rows = enteredEvents(
-        scrimsOf(ctx.store).find(),
+        scrimsOf(ctx.store).find({ scrimsStart: { $gt: new Date(now).toISOString() } }),
         (scrimId) => entries.find({ scrimId }),
         who,
         (s) => s.scrimsStart,

@@ -1,7 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
-import { ID_PATTERN } from '../db'
+import { declareCollection, ID_PATTERN, type Doc, type Store } from '../db'
 import { DEMO_SINGLE_MATCH, tomorrow } from '../demoEvents'
 import { enteredEvents, entrantOf, type EntryDoc, type Entrant } from '../eventEntries'
 import { fail } from '../http'
@@ -31,18 +30,15 @@ export interface TournamentEntryDoc extends EntryDoc {
 
 export const SINGLE_MATCH_LIVE_MS = 60 * 60 * 1000
 
-export function tournamentsOf(store: Store) {
-  return store.collection<TournamentDoc>('tournaments')
-}
-
-export function tournamentEntriesOf(store: Store) {
-  return store.collection<TournamentEntryDoc>('tournamentParticipants')
-}
+export const tournamentsOf = declareCollection<TournamentDoc>('tournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
+export const tournamentEntriesOf = declareCollection<TournamentEntryDoc>('tournamentParticipants', { indexes: ['tournamentId', 'playerId', 'teamId'] })
 
 /** The single matches that have not ended which the user (alone or through a team) or the team has entered. */
 export function joinedSingleMatches(store: Store, who: Entrant, now: Date, communityId?: string): TournamentDoc[] {
   const entries = tournamentEntriesOf(store)
-  const candidates = communityId ? tournamentsOf(store).find({ communityId }) : tournamentsOf(store).find()
+  // Those still running or to come; the exact rule is checked again below.
+  const tournamentStart = { $gt: new Date(now.getTime() - SINGLE_MATCH_LIVE_MS).toISOString() }
+  const candidates = tournamentsOf(store).find(communityId ? { communityId, tournamentStart } : { tournamentStart })
   return enteredEvents(
     candidates,
     (tournamentId) => entries.find({ tournamentId }),
