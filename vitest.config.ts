@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       globals: true,
+      // A screen test's first lazy import of its route can pass 5 s on a loaded machine.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,
