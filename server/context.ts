@@ -23,4 +23,6 @@ export interface RouteFamily {
   /** Routes outside /api (for example the update check at the root). */
   registerRoot?(root: Hono<AppEnv>, ctx: ServerContext): void
   seed?(ctx: ServerContext): void
+  /** Removes what has run out (ended sessions, spent codes); the start runs it, then every hour. */
+  prune?(ctx: ServerContext): void
 }

@@ -1,7 +1,8 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { request } from 'node:http'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -11,7 +12,7 @@ import type { RouteFamily } from './context'
 import { declareCollection, Store } from './db'
 import { users } from './routes/user'
 import { body, idParam } from './http'
-import { readSettings } from './settings'
+import { readSettings, startWarnings } from './settings'
 import { testServer } from './testing'
 import { seedDemoData } from './seed'
 
@@ -247,7 +248,46 @@ describe('settings', () => {
     [{ APP_VERSION_NAME: 'v2' }, /APP_VERSION_NAME/],
     [{ APP_TARGET_VERSON: '1.0.0' }, /unknown setting APP_TARGET_VERSON/],
     [{ TEST_FIXTURES: 'yes' }, /TEST_FIXTURES/],
+    [{ OTP_REQUESTS_PER_HOUR: '-1' }, /OTP_REQUESTS_PER_HOUR must be a whole number/],
+    [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL/],
   ])('stops on %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
+  })
+
+  it.each([
+    ['OTP_CODE', { HOST: '0.0.0.0', OTP_CODE: '123456', PAYMENT_SECRET: 'shop-secret' }, /OTP_CODE makes every sign-in code the same/],
+    ['TEST_FIXTURES', { HOST: '192.168.1.20', TEST_FIXTURES: '1', PAYMENT_SECRET: 'shop-secret' }, /TEST_FIXTURES adds test-only routes/],
+    ['the built-in payment secret', { HOST: '::' }, /set PAYMENT_SECRET/],
+  ])('refuses %s on an address others can reach', (_case, env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+
+  it('starts on any address with its own payment secret and no test settings', () => {
+    expect(readSettings({ HOST: '0.0.0.0', PAYMENT_SECRET: 'shop-secret' })).toMatchObject({ host: '0.0.0.0', paymentSecretIsDefault: false })
+  })
+
+  it.each(['127.0.0.1', '127.8.9.1', 'localhost', '::1', '[::1]'])('lets tests and demos run on %s, with a warning for each', (HOST) => {
+    const settings = readSettings({ HOST, OTP_CODE: '123456', TEST_FIXTURES: '1' })
+    const warnings = startWarnings(settings).join('\n')
+    expect(warnings).toMatch(/OTP_CODE/)
+    expect(warnings).toMatch(/PAYMENT_SECRET is not set/)
+    expect(warnings).toMatch(/TEST_FIXTURES/)
+  })
+
+  it('makes the start stop with the message and touch no data folder', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'refused-'))
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: { ...process.env, HOST: '0.0.0.0', PORT: '0', OTP_CODE: '123456', DATA_DIR: dataDir, PAYMENT_SECRET: '' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      })
+      expect(run.status).toBe(2)
+      expect(run.stderr).toMatch(/Cannot start: .*OTP_CODE.*PAYMENT_SECRET/)
+      expect(readdirSync(dataDir)).toEqual([])
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

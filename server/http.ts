@@ -11,6 +11,30 @@ export function fail(status: 400 | 401 | 403 | 404 | 409 | 429, message: string,
   throw new HTTPException(status, { res: Response.json({ message, ...extra }, { status }) })
 }
 
+/** Answers 429 with { message } and a Retry-After in whole seconds. */
+export function tooMany(message: string, retryAfterMs: number): never {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000))
+  throw new HTTPException(429, { res: Response.json({ message }, { status: 429, headers: { 'Retry-After': String(seconds) } }) })
+}
+
+/**
+ * The client's address as the socket reports it (forwarding headers are not trusted: anyone can
+ * write them). An IPv4 address mapped into IPv6 counts as itself; an IPv6 address counts by its
+ * /64 network, the block one subscriber holds.
+ */
+export function clientAddress(c: Context): string {
+  const raw = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress
+  if (!raw) return 'unknown'
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(raw)
+  if (mapped) return mapped[1]
+  if (!raw.includes(':')) return raw
+  const [head, tail = ''] = raw.toLowerCase().split('::')
+  const left = head === '' ? [] : head.split(':')
+  const right = tail === '' ? [] : tail.split(':')
+  const groups = raw.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
+}
+
 /** The most a JSON body may hold. Picture uploads have limits of their own, on their own routes. */
 export const MAX_JSON_BODY = 1024 * 1024
 

@@ -2,8 +2,9 @@ import { serve } from '@hono/node-server'
 import { createServerApp } from './app'
 import type { ServerContext } from './context'
 import { Store } from './db'
+import { families } from './routes'
 import { seedDemoData } from './seed'
-import { readSettings, SettingsError } from './settings'
+import { readSettings, SettingsError, startWarnings } from './settings'
 
 function start() {
   let settings
@@ -24,7 +25,12 @@ function start() {
     log: { info: (l) => console.log(l), warn: (l) => console.warn(l) },
   }
   const seeded = seedDemoData(ctx)
-  if (settings.otpCode) console.warn(`Warning: OTP_CODE is set, so every sign-in code is ${settings.otpCode}. Use this for tests and demos only.`)
+  for (const line of startWarnings(settings)) console.warn(line)
+  const prune = () => {
+    for (const family of families) family.prune?.(ctx)
+  }
+  prune()
+  setInterval(prune, 60 * 60 * 1000).unref()
   const app = createServerApp(ctx)
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
     const address = `http://${settings.host}:${info.port}`

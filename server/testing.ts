@@ -15,8 +15,9 @@ export function testServer(opts: { families?: RouteFamily[]; env?: Record<string
     log: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
   }
   const app = createServerApp(ctx, opts.families)
-  // Sent as a client sends it on the wire: a body comes with its Content-Length.
-  const call = (method: string, path: string, init: { body?: unknown; token?: string; headers?: Record<string, string> } = {}) => {
+  // Sent as a client sends it on the wire: a body comes with its Content-Length, and the
+  // request from a client address (`address`, one fixed address unless a test names another).
+  const call = (method: string, path: string, init: { body?: unknown; token?: string; headers?: Record<string, string>; address?: string } = {}) => {
     const text = init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body)
     return app.request(path, {
       method,
@@ -26,7 +27,7 @@ export function testServer(opts: { families?: RouteFamily[]; env?: Record<string
         ...init.headers,
       },
       body: text,
-    })
+    }, { incoming: { socket: { remoteAddress: init.address ?? '203.0.113.7' } } })
   }
   return { app, ctx, store, lines, call, setNow: (fn: () => Date) => { clock = fn } }
 }

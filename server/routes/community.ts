@@ -90,7 +90,7 @@ export const community: RouteFamily = {
     const communities = communitiesOf(ctx.store)
     const members = communityMembersOf(ctx.store)
 
-    api.post('/community/createCommunity', requireUser(ctx.store), async (c) => {
+    api.post('/community/createCommunity', requireUser(ctx), async (c) => {
       const req = await body(c, createBody)
       const ownerId = c.get('user')._id
       const created = ctx.store.transaction(() => {
@@ -112,12 +112,12 @@ export const community: RouteFamily = {
       return c.json(created, 201)
     })
 
-    api.get('/community/myCommunityDetails/:id', requireUser(ctx.store), (c) => {
+    api.get('/community/myCommunityDetails/:id', requireUser(ctx), (c) => {
       const found = ownedCommunity(ctx, idParam(c, 'id'), c.get('user')._id)
       return c.json({ message: { name: found.name, logo: found.logo, description: found.description } })
     })
 
-    api.post('/community/editCommunity/:id', requireUser(ctx.store), async (c) => {
+    api.post('/community/editCommunity/:id', requireUser(ctx), async (c) => {
       const id = idParam(c, 'id')
       ownedCommunity(ctx, id, c.get('user')._id)
       const req = await body(c, editBody)
@@ -176,7 +176,7 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
     return found
   }
 
-  api.get('/community/getCommunity/:cid/:uid', requireUser(ctx.store), (c) => {
+  api.get('/community/getCommunity/:cid/:uid', requireUser(ctx), (c) => {
     const found = known(c)
     const viewer = c.get('user')._id
     const owner = users.get(found.ownerId)
@@ -204,7 +204,7 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
     })
   })
 
-  api.post('/community/member/join/:cid/:uid', requireUser(ctx.store), (c) => {
+  api.post('/community/member/join/:cid/:uid', requireUser(ctx), (c) => {
     const found = known(c)
     const userId = ownUserParam(c)
     const message = ctx.store.transaction(() => {
@@ -216,7 +216,7 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
     return c.json({ message })
   })
 
-  api.post('/community/member/leave/:cid/:uid', requireUser(ctx.store), (c) => {
+  api.post('/community/member/leave/:cid/:uid', requireUser(ctx), (c) => {
     const found = known(c)
     const userId = ownUserParam(c)
     ctx.store.transaction(() => {
@@ -231,7 +231,7 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
   })
 
   // The communities the caller owns or manages: those for which the caller may create events.
-  api.get('/community/getMyCommunity', requireUser(ctx.store), (c) => {
+  api.get('/community/getMyCommunity', requireUser(ctx), (c) => {
     const caller = c.get('user')._id
     const rows = members
       .find({ userId: caller })

@@ -16,7 +16,7 @@ export function gamesOf(store: Store) {
 export const game: RouteFamily = {
   name: 'game',
   register(api, ctx) {
-    api.get('/game/getAllGames', requireUser(ctx.store), (c) => {
+    api.get('/game/getAllGames', requireUser(ctx), (c) => {
       const games = gamesOf(ctx.store)
         .find()
         .map((g) => ({ _id: g._id, gameName: g.gameName }))

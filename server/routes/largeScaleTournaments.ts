@@ -33,7 +33,7 @@ export const largeScaleTournaments: RouteFamily = {
   name: 'largeScaleTournaments',
   register(api, ctx) {
     // The joined list: upcoming (not started) events that the caller, or the caller's team, entered.
-    api.get('/large-scale-tournaments', requireUser(ctx.store), (c) => {
+    api.get('/large-scale-tournaments', requireUser(ctx), (c) => {
       requireJoinedUpcoming(c)
       const who = entrantOf(c, ctx.store)
       const entries = largeScaleEntriesOf(ctx.store)

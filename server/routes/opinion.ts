@@ -204,14 +204,14 @@ export const opinion: RouteFamily = {
     seedCoins(ctx.store, ctx.now())
   },
   register(api, ctx) {
-    api.get('/opinion-tickets/wallet', requireUser(ctx.store), (c) => {
+    api.get('/opinion-tickets/wallet', requireUser(ctx), (c) => {
       const wallet = ctx.store.transaction(() => walletOf(ctx.store, c.get('user')._id))
       return c.json({ opinionWallet: walletView(wallet) })
     })
 
-    api.get('/opinion-tickets/withdraw-status/', requireUser(ctx.store), (c) => c.json({ withdrawStatus: mayWithdraw(ctx.store, c.get('user')._id) }))
+    api.get('/opinion-tickets/withdraw-status/', requireUser(ctx), (c) => c.json({ withdrawStatus: mayWithdraw(ctx.store, c.get('user')._id) }))
 
-    api.get('/opinion-tickets/transactions', requireUser(ctx.store), (c) => {
+    api.get('/opinion-tickets/transactions', requireUser(ctx), (c) => {
       const group = c.req.query('group') as CoinGroup
       if (!COIN_GROUPS.includes(group)) fail(400, 'group must be Account, Recharge or Withdraw')
       const { skip, limit } = paging(c, MAX_HISTORY_PAGE)

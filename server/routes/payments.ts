@@ -81,7 +81,7 @@ function ownOrder(ctx: ServerContext, id: string, userId: string): PaymentOrderD
 export const payments: RouteFamily = {
   name: 'payments',
   register(api, ctx) {
-    const auth = requireUser(ctx.store)
+    const auth = requireUser(ctx)
 
     api.post('/payments/order', auth, async (c) => {
       const { amount, currency, receipt } = await body(c, orderBody)

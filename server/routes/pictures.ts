@@ -212,7 +212,7 @@ export const pictures: RouteFamily = {
         if (!(await findFile(pictureRoots(ctx), segments))) noRight()
         return c.json(signedAnswer(ctx, { operation: 'read', key: req.key, purpose: '', contentType: '', expires }))
       }
-      const user = userOfToken(ctx.store, c.req.header('Authorization'))
+      const user = userOfToken(ctx, c.req.header('Authorization'))
       if (!user) fail(401, 'Please sign in again')
       if (!req.purpose) fail(400, 'purpose: required for an upload or a delete')
       const withPurpose = { ...req, purpose: req.purpose }

@@ -42,7 +42,7 @@ export const profile: RouteFamily = {
     const requests = teamRequests(ctx.store)
 
     // The signed-in user's pending team invitations (received) and own join requests (sent).
-    api.get('/profile/requestDetails', requireUser(ctx.store), (c) => {
+    api.get('/profile/requestDetails', requireUser(ctx), (c) => {
       const userId = c.get('user')._id
       return c.json({
         receivedRequests: teamRows(ctx.store, requestedTeams(ctx.store, requests.find({ userId, from: 'team' }))),
@@ -51,7 +51,7 @@ export const profile: RouteFamily = {
     })
 
     // The teams the caller is in, owner included.
-    api.get('/profile/myTeams', requireUser(ctx.store), (c) => {
+    api.get('/profile/myTeams', requireUser(ctx), (c) => {
       const userId = c.get('user')._id
       const mine = teamsOf(ctx.store)
         .find()
@@ -59,7 +59,7 @@ export const profile: RouteFamily = {
       return c.json({ message: teamRows(ctx.store, mine) })
     })
 
-    api.get('/profile/hasUnreadChat', requireUser(ctx.store), (c) => {
+    api.get('/profile/hasUnreadChat', requireUser(ctx), (c) => {
       const unread = privateMessages(ctx.store).count({ receiverId: c.get('user')._id, read: false })
       return c.json({ hasUnreadChat: unread > 0 })
     })

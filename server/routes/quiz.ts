@@ -189,7 +189,7 @@ export const quiz: RouteFamily = {
   name: 'quiz',
   register(api, ctx) {
     const { categories, quizzes, plays, responses, registrations } = quizCollections(ctx.store)
-    const auth = requireUser(ctx.store)
+    const auth = requireUser(ctx)
 
     const hasPlayed = (userId: string, quizId: string) => plays.count({ userId, quizId }) > 0
     const quizOr404 = (c: Context) => quizzes.get(idParam(c, 'id')) ?? fail(404, 'Quiz not found')

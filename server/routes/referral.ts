@@ -24,12 +24,12 @@ export const referral: RouteFamily = {
   register(api, ctx) {
 
     // The signed-in user's own code, for sharing.
-    api.get('/referral/', requireUser(ctx.store), (c) => {
+    api.get('/referral/', requireUser(ctx), (c) => {
       const me = users(ctx.store).get(c.get('user')._id)
       return c.json({ referralCode: me?.referralCode ?? '' })
     })
 
-    api.post('/referral/', requireUser(ctx.store), async (c) => {
+    api.post('/referral/', requireUser(ctx), async (c) => {
       const { referralCode } = await body(c, referralBody)
       const me = c.get('user')
       ctx.store.transaction(() => {

@@ -29,7 +29,7 @@ export const scrimEntriesOf = declareCollection<ScrimEntryDoc>('scrimsParticipan
 export const scrims: RouteFamily = {
   name: 'scrims',
   register(api, ctx) {
-    api.get('/scrims', requireUser(ctx.store), (c) => {
+    api.get('/scrims', requireUser(ctx), (c) => {
       requireJoinedUpcoming(c)
       const who = entrantOf(c, ctx.store)
       const entries = scrimEntriesOf(ctx.store)

@@ -112,13 +112,13 @@ export const socialLinks: RouteFamily = {
       return c.json({ message: readSet(ctx.store, 'user', id) })
     })
 
-    api.get('/community/getSocialLinks/:communityId', requireUser(ctx.store), (c) => {
+    api.get('/community/getSocialLinks/:communityId', requireUser(ctx), (c) => {
       const id = idParam(c, 'communityId')
       if (!communities.get(id)) fail(404, 'Community not found')
       return c.json({ message: readSet(ctx.store, 'community', id) })
     })
 
-    api.post('/profile/updateSocialLinks', requireUser(ctx.store), async (c) => {
+    api.post('/profile/updateSocialLinks', requireUser(ctx), async (c) => {
       const me = c.get('user')._id
       const { id, patch } = await readUpdate(c)
       // The profile editor sends its own id, the creator profile none; another user's id is refused.
@@ -126,7 +126,7 @@ export const socialLinks: RouteFamily = {
       return c.json({ message: writeSet(ctx.store, 'user', me, patch) })
     })
 
-    api.post('/community/updateSocialLinks', requireUser(ctx.store), async (c) => {
+    api.post('/community/updateSocialLinks', requireUser(ctx), async (c) => {
       const { id, patch } = await readUpdate(c)
       const community = id === undefined ? undefined : communities.get(id)
       if (!community || community.ownerId !== c.get('user')._id) fail(404, 'Community not found')

@@ -34,7 +34,7 @@ const DEMO_GEMS = [1500, 250, 0, 2_000_000]
 export const task: RouteFamily = {
   name: 'task',
   register(api, ctx) {
-    api.get('/task/checkUnclaimedGems', requireUser(ctx.store), (c) => c.json(gemBalanceOf(ctx.store, c.get('user')._id)))
+    api.get('/task/checkUnclaimedGems', requireUser(ctx), (c) => c.json(gemBalanceOf(ctx.store, c.get('user')._id)))
   },
   seed(ctx) {
     const wallets = gemWallets(ctx.store)

@@ -51,7 +51,7 @@ export function joinedSingleMatches(store: Store, who: Entrant, now: Date, commu
 export const tournaments: RouteFamily = {
   name: 'tournaments',
   register(api, ctx) {
-    api.get('/tournaments/joined', requireUser(ctx.store), (c) => {
+    api.get('/tournaments/joined', requireUser(ctx), (c) => {
       const who = entrantOf(c, ctx.store, { teamMember: true })
       const communityId = c.req.query('communityId')
       if (communityId !== undefined && communityId !== '' && !ID_PATTERN.test(communityId)) fail(400, 'communityId must be a record id')

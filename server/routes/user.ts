@@ -64,9 +64,9 @@ const updateUserBody = z.object({ username: userText({ label: 'The display name'
 export const user: RouteFamily = {
   name: 'user',
   register(api, ctx) {
-    api.get('/user/getCurrentUser', requireUser(ctx.store), (c) => c.json(publicUser(c.get('user'))))
+    api.get('/user/getCurrentUser', requireUser(ctx), (c) => c.json(publicUser(c.get('user'))))
 
-    api.post('/user/updateUser', requireUser(ctx.store), async (c) => {
+    api.post('/user/updateUser', requireUser(ctx), async (c) => {
       const { username } = await body(c, updateUserBody)
       // The app sends the name as typed; blanks around it are not part of the name (userText trims them).
       const updated = users(ctx.store).update(c.get('user')._id, { username })
