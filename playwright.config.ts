@@ -23,6 +23,14 @@ const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { versi
 export const OTP = '424242'
 // The app as `npm run build:test` builds it: a production build that keeps the analytics log the tests read.
 const E2E_DIST = './dist-test'
+// The suites sign in hundreds of users from one address, and the demo users many times a
+// minute: the sign-in limits are raised far above them here (their own tests use the defaults).
+const SIGN_IN_LIMITS = {
+  OTP_REQUEST_GAP_SECONDS: '0',
+  OTP_REQUESTS_PER_HOUR: '1000000',
+  OTP_WRONG_TRIES_PER_HOUR: '1000000',
+  OTP_REQUESTS_PER_ADDRESS_HOUR: '1000000',
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -63,6 +71,7 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DATA_DIR: ':memory:',
         OTP_CODE: OTP,
+        ...SIGN_IN_LIMITS,
         // Test-only routes (records at chosen times) exist only with this setting.
         TEST_FIXTURES: '1',
         APP_VERSION_NAME: process.env.E2E_APP_VERSION_NAME ?? '1.0.0',
@@ -80,6 +89,7 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DATA_DIR: ':memory:',
         OTP_CODE: OTP,
+        ...SIGN_IN_LIMITS,
         APP_VERSION_NAME: APP_VERSION,
         APP_TARGET_VERSION: APP_VERSION,
         DIST_DIR: process.env.DIST_DIR ?? E2E_DIST,

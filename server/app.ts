@@ -7,6 +7,7 @@ import type { AppEnv } from './auth'
 import type { RouteFamily, ServerContext } from './context'
 import { jsonBodies } from './http'
 import { families as defaultFamilies } from './routes'
+import { securityHeaders } from './security'
 
 export function createServerApp(ctx: ServerContext, families: RouteFamily[] = defaultFamilies) {
   const root = new Hono<AppEnv>()
@@ -15,6 +16,14 @@ export function createServerApp(ctx: ServerContext, families: RouteFamily[] = de
   api.use('*', jsonBodies())
   for (const family of families) family.register(api, ctx)
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
+
+  // First, so that every answer passes it: API answers, pages, files and errors alike.
+  root.use('*', securityHeaders(ctx.settings))
+  // The base of the addresses that answers name (publicAddress).
+  root.use('*', async (c, next) => {
+    c.set('publicUrl', ctx.settings.publicUrl)
+    await next()
+  })
 
   root.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse()

@@ -28,7 +28,7 @@ export const sessions = declareCollection<SessionDoc>('sessions', {
   indexes: [{ fields: ['tokenHash'], unique: true }, 'lastUsedAt'],
 })
 
-export type AppEnv = { Variables: { user: UserDoc; sessionId: string; store: Store } }
+export type AppEnv = { Variables: { user: UserDoc; sessionId: string; store: Store; publicUrl: string | null } }
 
 /** How stale the written last use may grow before a request writes it again. */
 export const LAST_USE_STEP_MS = 24 * 60 * 60 * 1000

@@ -93,9 +93,13 @@ export function paging(c: Context, defaultLimit = 10): { skip: number; limit: nu
 }
 
 /**
- * Pictures kept by this server are stored by their path ("/pictures/..."); answers name them
- * in full, so the app can show them from wherever it runs. Other addresses pass unchanged.
+ * Pictures kept by this server are stored by their path ("/pictures/..."). Answers name them
+ * under the PUBLIC_URL setting when it is set, else by the path itself, which a page served by
+ * this server (or through the development proxy) reads on its own origin. Never from the
+ * request's Host header: anyone can write that. Other addresses pass unchanged.
  */
 export function publicAddress(c: Context, url: string): string {
-  return url.startsWith('/') ? new URL(c.req.url).origin + url : url
+  if (!url.startsWith('/')) return url
+  const base = (c as Context<{ Variables: { publicUrl?: string | null } }>).get('publicUrl')
+  return base ? base + url : url
 }

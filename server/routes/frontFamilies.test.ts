@@ -81,10 +81,21 @@ describe('bottom bar flags', () => {
 })
 
 describe('banners', () => {
-  it('answers one banner as the bare body with a full picture address, without a session', async () => {
+  it('answers one banner as the bare body, without a session', async () => {
     const { status, json } = await setup().get('/api/adBanner/frontpage-ot')
     expect(status).toBe(200)
-    expect(json).toMatchObject({ imageUrl: 'http://localhost/pictures/banners/frontpage-ot.svg', clickUrl: expect.any(String) })
+    expect(json).toMatchObject({ imageUrl: '/pictures/banners/frontpage-ot.svg', clickUrl: expect.any(String) })
+  })
+
+  it.each([
+    ['no setting: the path', {}, '/pictures/banners/frontpage-ot.svg'],
+    ['PUBLIC_URL', { PUBLIC_URL: 'https://api.example.com/' }, 'https://api.example.com/pictures/banners/frontpage-ot.svg'],
+  ])('builds picture addresses from %s, never from the Host header', async (_case, env, address) => {
+    const s = setup(env)
+    const res = await s.call('GET', '/api/adBanner/frontpage-ot', { headers: { Host: 'evil.example' } })
+    expect((await res.json()).imageUrl).toBe(address)
+    const all = await s.call('GET', 'http://evil.example/api/adBanner/all/homepage')
+    expect(JSON.stringify(await all.json())).not.toContain('evil.example')
   })
 
   it('lists a placement in order and answers an empty list for an unknown one', async () => {

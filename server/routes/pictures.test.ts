@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createSession } from '../auth'
 import { bucketOf } from '../bucket'
@@ -152,5 +155,30 @@ describe('signed writes', () => {
     expect(json.method).toBe('DELETE')
     expect((await s.app.request(json.url, { method: 'DELETE' })).status).toBe(200)
     expect((await s.app.request(`/pictures/${OWNED._id}`)).status).toBe(404)
+  })
+})
+
+describe('public reads through links', () => {
+  it('serves a link that stays inside the pictures folder, never one that leads out of it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'links-'))
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'))
+    try {
+      const folder = join(dataDir, 'pictures')
+      mkdirSync(join(folder, 'banners'), { recursive: true })
+      writeFileSync(join(folder, 'banners', 'real.png'), png())
+      writeFileSync(join(outside, 'secret.txt'), 'not a picture of this server')
+      symlinkSync(join(folder, 'banners', 'real.png'), join(folder, 'banners', 'alias.png'))
+      symlinkSync(join(outside, 'secret.txt'), join(folder, 'banners', 'secret.png'))
+      symlinkSync(outside, join(folder, 'elsewhere'))
+      const s = testServer({ families: [pictures], env: { DATA_DIR: dataDir } })
+      const status = async (path: string) => (await s.app.request(path)).status
+      expect(await status('/pictures/banners/real.png')).toBe(200)
+      expect(await status('/pictures/banners/alias.png')).toBe(200)
+      expect(await status('/pictures/banners/secret.png')).toBe(404)
+      expect(await status('/pictures/elsewhere/secret.txt')).toBe(404)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(outside, { recursive: true, force: true })
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
@@ -77,13 +77,22 @@ function pictureRoots(ctx: ServerContext): string[] {
   return [bucketOf(ctx).dir, resolve(DEMO_DIR)]
 }
 
+function isInside(root: string, file: string): boolean {
+  const inside = relative(root, file)
+  return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside)
+}
+
+/**
+ * The file of a key in the first folder that has it. The check runs on the resolved real path,
+ * so a link inside a pictures folder never serves a file outside it.
+ */
 async function findFile(roots: string[], segments: string[]): Promise<string | undefined> {
   for (const root of roots) {
     const file = resolve(root, join(...segments))
-    const inside = relative(root, file)
-    if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) continue
+    if (!isInside(root, file)) continue
     try {
-      if ((await stat(file)).isFile()) return file
+      const [realRoot, real] = await Promise.all([realpath(root), realpath(file)])
+      if (isInside(realRoot, real) && (await stat(real)).isFile()) return real
     } catch {
       // not in this folder
     }

@@ -107,6 +107,27 @@ describe('error routing', () => {
     expect(useRootStore().showLoaderScreen).toBe(false)
   })
 
+  it('ends the session on the server with the token it had, without waiting for the answer', async () => {
+    let answerLogout!: (res: Response) => void
+    fetchMock
+      .mockResolvedValueOnce(new Response('{"message":"expired"}', { status: 401 }))
+      .mockReturnValueOnce(new Promise<Response>((resolve) => (answerLogout = resolve)))
+    expect(await getApiCall('/profile/requestDetails')).toBeUndefined()
+    // The sign-out has happened while the logout request is still out.
+    expect(localStorage.length).toBe(0)
+    expect(nav.replace).toHaveBeenCalledTimes(1)
+    const [url, init] = fetchMock.mock.calls[1] as [string, RequestInit]
+    expect(url).toBe(`${window.location.origin}/api/auth/logout`)
+    expect(init).toMatchObject({ method: 'POST', keepalive: true, headers: { Authorization: `Bearer ${TOKEN}` } })
+    expect(init.body).toBeUndefined()
+    expect(init.signal).toBeUndefined()
+    // Its own failure moves nobody.
+    answerLogout(new Response('{"message":"Please sign in again"}', { status: 401 }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.replace).toHaveBeenCalledTimes(1)
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
   it('inside the shell a sign-out pushes the sign-in page without a query', async () => {
     nav.native = true
     answer(401)
@@ -219,9 +240,10 @@ describe("a screen's own calls", () => {
 
 describe('postWithRefusal', () => {
   it.each([
-    [400, { message: 'Name already taken' }, { refused: 'Name already taken' }],
-    [409, { message: 'Already a member' }, { refused: 'Already a member' }],
-    [409, undefined, { refused: '' }],
+    [400, { message: 'Name already taken' }, { refused: 'Name already taken', status: 400 }],
+    [409, { message: 'Already a member' }, { refused: 'Already a member', status: 409 }],
+    [409, undefined, { refused: '', status: 409 }],
+    [429, { message: 'Please wait 20 seconds' }, { refused: 'Please wait 20 seconds', status: 429 }],
   ])('a %i refusal gives its message to show and routes nothing', async (status, body, expected) => {
     const { api, leave } = mountScreen()
     answer(status, body)

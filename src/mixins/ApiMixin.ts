@@ -135,16 +135,20 @@ export function deleteApiCall<T = any>(path: string): Promise<ApiAnswer<T> | und
   return call<T>('DELETE', path, undefined)
 }
 
-/** A 400 or 409 answer to postWithRefusal: the server's message (empty when it sent none). */
+/**
+ * A 400, 409 or 429 answer to postWithRefusal: the server's message (empty when it sent none)
+ * and the status, so a screen can tell "not like this" from "not now" (429, a limit).
+ */
 export interface Refusal {
   refused: string
+  status: number
 }
 
 export function isRefusal(value: unknown): value is Refusal {
   return typeof value === 'object' && value !== null && typeof (value as Refusal).refused === 'string'
 }
 
-const REFUSAL_STATUSES = new Set([400, 409])
+const REFUSAL_STATUSES = new Set([400, 409, 429])
 
 /**
  * The calls of one screen or widget. They behave as the plain calls do while the owner lives;
@@ -159,8 +163,8 @@ export interface ApiCalls {
   putApiCall<T = any>(path: string, body?: unknown): Promise<ApiAnswer<T> | undefined>
   deleteApiCall<T = any>(path: string): Promise<ApiAnswer<T> | undefined>
   /**
-   * A post whose refusal the screen shows: the answer, `{ refused: message }` for a 400 or 409
-   * (nothing routed), or nothing for any other failure, routed as the plain calls route it.
+   * A post whose refusal the screen shows: the answer, `{ refused: message, status }` for a 400,
+   * 409 or 429 (nothing routed), or nothing for any other failure, routed as the plain calls route it.
    */
   postWithRefusal<T = any>(path: string, body?: unknown): Promise<ApiAnswer<T> | Refusal | undefined>
 }
@@ -203,7 +207,7 @@ export function createApiScope(): ApiScope {
       run<T, ApiAnswer<T> | Refusal | undefined>('POST', path, body, (o) => {
         if ('failure' in o && o.failure.status !== undefined && REFUSAL_STATUSES.has(o.failure.status)) {
           setLoader(false)
-          return { refused: serverMessage(o.failure.data) }
+          return { refused: serverMessage(o.failure.data), status: o.failure.status }
         }
         return settle(o, false)
       }),
@@ -255,8 +259,23 @@ export function handleApiError(error: ApiFailure | undefined): void {
   setLoader(false)
 }
 
-/** Clears the whole local storage and opens the sign-in page. */
+/**
+ * Ends the session on the server too, so that its token is worthless from now on. Sent without
+ * waiting and outside the call layer and any screen (no loader, no routing of its failure), with
+ * keepalive, so that the sign-out's own navigation or the page closing cannot abort it. Call it
+ * before the session record is cleared.
+ */
+export function endServerSession(): void {
+  const headers = bearerHeader()
+  if (!headers.Authorization) return
+  fetch(`${config.apiHost}/api/auth/logout`, { method: 'POST', headers, keepalive: true }).catch(() => {
+    console.warn('API POST /auth/logout failed: no answer')
+  })
+}
+
+/** Ends the session on the server, clears the whole local storage and opens the sign-in page. */
 export function logoutUser(): void {
+  endServerSession()
   localStorage.clear()
   if (isNativeShell()) {
     navigate(goToView('LoginPage'))

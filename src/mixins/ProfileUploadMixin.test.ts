@@ -143,7 +143,7 @@ describe('uploadProfilePic over its variants', () => {
   })
 
   it.each([
-    ['a refused sign', () => sign.mockResolvedValueOnce({ refused: 'The picture is too large' })],
+    ['a refused sign', () => sign.mockResolvedValueOnce({ refused: 'The picture is too large', status: 400 })],
     ['a sign without an answer', () => sign.mockResolvedValueOnce(undefined)],
     ['a failed write', () => fetchMock.mockImplementationOnce(() => respond(400, { message: 'The file is not a picture' }))],
     ['a write that never arrives', () => fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))],

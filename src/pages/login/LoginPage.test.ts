@@ -9,7 +9,11 @@ import { setClock } from '@/clock'
 import LoginPage from './LoginPage.vue'
 
 const post = vi.hoisted(() => vi.fn())
-vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ postApiCall: post }) }))
+// One mock behind both post forms, so each test lists the page's answers in order.
+vi.mock('@/mixins/ApiMixin', async (original) => ({
+  isRefusal: (await original<typeof import('@/mixins/ApiMixin')>()).isRefusal,
+  useApi: () => ({ postApiCall: post, postWithRefusal: post }),
+}))
 
 const PHONE = '9876543210'
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwxyz'
@@ -139,6 +143,46 @@ describe('the login page after a reload', () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
     const { wrapper } = await mountAt('/login')
     expect(wrapper.get('.stage-title').text()).toBe(title)
+  })
+})
+
+describe('the sign-in limits on the login page', () => {
+  const LIMIT = 'Please wait 21 seconds before asking for another OTP'
+
+  it('shows a refused code request as the phone error and stays on the phone stage', async () => {
+    post.mockResolvedValueOnce({ refused: LIMIT, status: 429 })
+    const { wrapper, type, tap } = await mountAt('/login')
+    await type('phoneNumber', PHONE)
+    await tap('Get OTP')
+    expect(wrapper.text()).toContain(LIMIT)
+    expect(wrapper.find('#input-comp-otp').exists()).toBe(false)
+    expect(localStorage.getItem('phoneNumber')).toBeNull()
+    // The button is free again for a later try.
+    post.mockResolvedValueOnce({ status: 200, data: { newUser: false } })
+    await tap('Get OTP')
+    expect(wrapper.find('#input-comp-otp').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a refused resend', 'Resend OTP', LIMIT],
+    ['a locked number at the code check', 'Verify OTP', 'Too many wrong OTPs for this number. Please try again in 42 minutes'],
+  ])('shows %s as the code error', async (_case, button, message) => {
+    post.mockResolvedValueOnce({ status: 200, data: { newUser: false } }).mockResolvedValueOnce({ refused: message, status: 429 })
+    const { wrapper, toCodeStage, tap } = await mountAt('/login')
+    await toCodeStage()
+    if (button === 'Resend OTP') await vi.advanceTimersByTimeAsync(30_000)
+    await tap(button)
+    expect(wrapper.find('#input-comp-otp').exists()).toBe(true)
+    expect(wrapper.text()).toContain(message)
+    expect(localStorage.getItem('userData')).toBeNull()
+  })
+
+  it('keeps its own text for a wrong code', async () => {
+    post.mockResolvedValueOnce({ status: 200, data: { newUser: false } }).mockResolvedValueOnce({ refused: 'Incorrect OTP', status: 400 })
+    const { wrapper, toCodeStage, tap } = await mountAt('/login')
+    await toCodeStage()
+    await tap('Verify OTP')
+    expect(wrapper.text()).toContain('Please enter the correct OTP')
   })
 })
 

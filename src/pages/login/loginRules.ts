@@ -22,6 +22,8 @@ export const texts = {
   otpRefused: 'Please enter the correct OTP',
   referralError: 'Please enter a correct Refer code',
   resend: 'Resend OTP',
+  /** Shown for a refusal by the sign-in limits that came without a message of its own. */
+  tooManyRequests: 'Too many attempts, please try again later',
 } as const
 
 /** Exactly ten digits and nothing else: no blanks, no prefix. */

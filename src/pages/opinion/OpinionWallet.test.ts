@@ -4,11 +4,13 @@ import { mountWithVuetify } from '@/test-utils'
 
 const mocks = vi.hoisted(() => ({
   getApiCall: vi.fn(),
+  // Ends the server session with the token still stored.
+  endServerSession: vi.fn(() => expect(localStorage.getItem('userData')).not.toBeNull()),
   goToView: vi.fn(async () => {}),
   logEvent: vi.fn(),
   setScreenName: vi.fn(),
 }))
-vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }) }))
+vi.mock('@/mixins/ApiMixin', () => ({ useApi: () => ({ getApiCall: mocks.getApiCall }), endServerSession: mocks.endServerSession }))
 vi.mock('@/mixins/routerMixin', () => ({ goToView: mocks.goToView }))
 vi.mock('@/platform/analytics', () => ({ logEvent: mocks.logEvent, setScreenName: mocks.setScreenName }))
 
@@ -170,6 +172,7 @@ describe('menu and log-out', () => {
     await w.get('[data-test="logout"]').trigger('click')
     await w.get('[data-test="logout-yes"]').trigger('click')
     expect(mocks.logEvent).toHaveBeenCalledWith('yesno_wallet_logoutactual_click')
+    expect(mocks.endServerSession).toHaveBeenCalledTimes(1)
     expect(localStorage.length).toBe(0)
     expect(mocks.goToView).toHaveBeenCalledWith('LoginPage')
     expect(readWalletCache()).toEqual({ bonusBalance: 0, depositedBalance: 0, winningBalance: 0 })
