@@ -31,7 +31,7 @@ function setup() {
   const s = testServer({ families, now: () => SEEDED_AT })
   seedDemoData(s.ctx, families)
   const tokens = new Map<string, string>()
-  const tokenOf = (u: { _id: string }) => tokens.get(u._id) ?? tokens.set(u._id, createSession(s.store, u._id)).get(u._id)!
+  const tokenOf = (u: { _id: string }) => tokens.get(u._id) ?? tokens.set(u._id, createSession(s.store, u._id, s.ctx.now().getTime())).get(u._id)!
   const req = async (method: string, path: string, who: { _id: string }) => {
     const res = await s.call(method, `/api${path}`, { token: tokenOf(who) })
     return { status: res.status, json: await res.json() }

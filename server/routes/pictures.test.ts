@@ -114,7 +114,7 @@ describe('signed writes', () => {
   })
 
   it.each([
-    ['a changed signature', (url: string) => url.replace(/signature=./, 'signature=0'), png()],
+    ['a changed signature', (url: string) => url.replace(/signature=(.)/, (_m, first: string) => `signature=${first === '0' ? '1' : '0'}`), png()],
     ['another key', (url: string) => url.replace(FRESH, 'abcdefabcdefabcdefab0002'), png()],
     ['another purpose', (url: string) => url.replace('purpose=community', 'purpose=chat'), png()],
     ['no signature', (url: string) => url.split('?')[0], png()],
