@@ -1,10 +1,11 @@
-// Draws the demo communities' pictures as small PNG files (committed) into
-// server/demo/pictures/communities/. Run: node scripts/make-demo-pictures.mjs
+// Draws the demo communities' and teams' pictures as small PNG files (committed) into
+// server/demo/pictures/communities/ and server/demo/pictures/teams/. Run: node scripts/make-demo-pictures.mjs
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
 const SIZE = 128
 const OUT = new URL('../server/demo/pictures/communities/', import.meta.url)
+const OUT_TEAMS = new URL('../server/demo/pictures/teams/', import.meta.url)
 
 function crc32(bytes) {
   let c = ~0
@@ -60,6 +61,21 @@ function headshotHub(x, y) {
   return Math.floor(r / 12) % 2 === 0 ? [240, 240, 240] : [230, 60, 60]
 }
 
+// Two crossed stripes on green.
+function owlSquad(x, y) {
+  const onStripe = Math.abs(x - y) < 10 || Math.abs(x + y - SIZE) < 10
+  return onStripe ? [250, 250, 250] : mix([20, 90, 60], [60, 190, 120], x / SIZE)
+}
+
+// A lightning bolt of yellow on purple.
+function duoDynamos(x, y) {
+  const bolt = (y < 64 && Math.abs(x - (80 - y * 0.5)) < 9) || (y >= 64 && Math.abs(x - (72 - (y - 64) * 0.5)) < 9)
+  return bolt ? [250, 210, 60] : mix([70, 30, 110], [140, 80, 200], y / SIZE)
+}
+
 mkdirSync(OUT, { recursive: true })
+mkdirSync(OUT_TEAMS, { recursive: true })
+writeFileSync(new URL('owl-squad.png', OUT_TEAMS), png(owlSquad))
+writeFileSync(new URL('duo-dynamos.png', OUT_TEAMS), png(duoDynamos))
 writeFileSync(new URL('night-owls.png', OUT), png(nightOwls))
 writeFileSync(new URL('headshot-hub.png', OUT), png(headshotHub))

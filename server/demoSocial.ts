@@ -74,10 +74,36 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     managerIds: [user(13)],
     playerIds: [user(3), user(5)],
   },
+  // More communities, so that the lists are full and a search runs to a second page. Led by the
+  // players after the first four demo users, so the first four keep the memberships above.
+  ...[
+    ['Lone Wolves', 'lone_wolves', 5, [6], [7, 8, 9, 10, 11, 12]],
+    ['Clutch Kings', 'clutchkings', 6, [7], [8, 9, 10, 11, 12]],
+    ['Drop Zone', 'dropzone', 7, [8], [9, 10, 11, 12]],
+    ['Free Fire Fam', 'fffam', 8, [9], [10, 11, 12]],
+    ['Chicken Dinner Club', 'chicken_dinner', 9, [10], [11, 12]],
+    ['Pro Scrims India', 'proscrims', 10, [11], [12, 13]],
+    ['Sniper Nest', 'snipernest', 11, [12], [13]],
+    ['Rank Push Crew', 'rankpush', 12, [13], []],
+    ['Weekend Warriors', 'weekend_warriors', 13, [6], [5]],
+    ['The Safe Zone', 'safezone', 5, [7], []],
+  ].map(([name, uniqueId, owner, managers, players], i): DemoCommunity => ({
+    _id: `66c0a1b2c3d4e5f6020000${(i + 5).toString(16).padStart(2, '0')}`,
+    name: name as string,
+    description: '',
+    logo: 0,
+    uniqueId: uniqueId as string,
+    isVerified: false,
+    ownerId: user(owner as number),
+    managerIds: (managers as number[]).map(user),
+    playerIds: (players as number[]).map(user),
+  })),
 ]
 
 export interface DemoTeam extends TeamRecord {
   _id: string
+  /** File under server/demo/pictures/teams/ copied into the bucket as its picture. */
+  picture?: string
 }
 
 export const DEMO_TEAMS: readonly DemoTeam[] = [
@@ -91,6 +117,7 @@ export const DEMO_TEAMS: readonly DemoTeam[] = [
     restrictJoinReq: false,
     teamOwner: user(0),
     teamMembers: [user(0), user(1), user(4), user(5), user(6), user(7)],
+    picture: 'owl-squad.png',
   },
   {
     _id: '66d0a1b2c3d4e5f604000002',
@@ -102,6 +129,7 @@ export const DEMO_TEAMS: readonly DemoTeam[] = [
     restrictJoinReq: false,
     teamOwner: user(2),
     teamMembers: [user(2), user(8)],
+    picture: 'duo-dynamos.png',
   },
   {
     _id: '66d0a1b2c3d4e5f604000003',
@@ -125,6 +153,30 @@ export const DEMO_TEAMS: readonly DemoTeam[] = [
     teamOwner: user(1),
     teamMembers: [user(1), user(12), user(13)],
   },
+  // More teams of the other players, so that a team search runs to a second page.
+  ...[
+    ['Alpha Strike', 'alphastrike', 'squad', 0, [5, 6]],
+    ['Blaze Duo', 'blazeduo', 'duo', 1, [7]],
+    ['Crimson Tide', 'crimson_tide', 'squad', 0, [8, 9, 10]],
+    ['Dark Horses', 'darkhorses', 'squad', 1, [11]],
+    ['Echo Unit', 'echounit', 'duo', 0, [12, 13]],
+    ['Fury Five', 'furyfive', 'squad', 1, [4]],
+    ['Ghost Riders', 'ghost_riders', 'squad', 0, [6, 7, 8, 9]],
+    ['Iron Wall', 'ironwall', 'duo', 1, [10]],
+  ].map(([teamName, teamUniqueId, teamType, game, members], i): DemoTeam => {
+    const ids = (members as number[]).map(user)
+    return {
+      _id: `66d0a1b2c3d4e5f6040000${(i + 5).toString(16).padStart(2, '0')}`,
+      teamName: teamName as string,
+      teamType: teamType as DemoTeam['teamType'],
+      gameName: DEMO_GAMES[game as number]._id,
+      teamUniqueId: teamUniqueId as string,
+      logo: 0,
+      restrictJoinReq: false,
+      teamOwner: ids[0],
+      teamMembers: ids,
+    }
+  }),
 ]
 
 export interface DemoPenalty {

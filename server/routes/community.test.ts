@@ -127,7 +127,7 @@ describe('details and edit', () => {
 })
 
 describe('demo communities, teams and games', () => {
-  it('seeds the games, four communities with an owner and one manager each, and two pictures', async () => {
+  it('seeds the games, the communities with an owner and one manager each, and their pictures', async () => {
     const s = setup()
     const games = await s.req('GET', '/api/game/getAllGames', s.tokenOf(me._id))
     expect(games.json.games.map((g: { gameName: string }) => g.gameName)).toEqual(['BGMI', 'Free Fire'])

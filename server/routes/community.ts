@@ -9,6 +9,7 @@ import { declareCollection, type Doc, type Store } from '../db'
 import { DEMO_COMMUNITIES, DEMO_PENALTIES } from '../demoSocial'
 import { body, fail, idParam } from '../http'
 import { penaltiesOf, penaltyStatus } from '../penalties'
+import { thingList, textMatcher, byName, type ListQuery } from '../thingLists'
 import { userText } from '../text'
 import { joinedSingleMatches } from './tournaments'
 
@@ -127,6 +128,7 @@ export const community: RouteFamily = {
     })
 
     registerCommunityPage(api, ctx)
+    registerCommunityLists(api, ctx)
   },
   seed(ctx) {
     const communities = communitiesOf(ctx.store)
@@ -242,4 +244,54 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
       })
     return c.json({ message: rows })
   })
+}
+
+// ---- Community lists and search: a user's own communities and all communities, page by page,
+// as rows of the list screens. Public: the user in the path only says whose role each row shows.
+
+export interface CommunityRow {
+  _id: string
+  name: string
+  uniqueId: string
+  isVerified: boolean
+  /** "<n> Members". */
+  info: string
+  /** That user's role in the community; absent when not a member. */
+  role?: CommunityRole
+}
+
+/**
+ * The rows of a community list: that user's own communities first, then by member count. The
+ * owned rows and the others page apart: skipOwner of the owned, skip - skipOwner of the others,
+ * so a client that holds its rows in another mix still gets the ones it lacks.
+ */
+function communityRows(ctx: ServerContext, query: ListQuery, linkedOnly: boolean): CommunityRow[] {
+  const communities = communitiesOf(ctx.store)
+  const members = communityMembersOf(ctx.store)
+  const roles = new Map(members.find({ userId: query.userId }).map((m) => [m.communityId, m.role]))
+  const listed = linkedOnly ? [...roles.keys()].flatMap((id) => communities.get(id) ?? []) : communities.find()
+  const matches = textMatcher(query.text)
+  const counted = listed
+    .filter((found) => matches(found.name, found.uniqueId))
+    .map((found) => ({ found, memberCount: members.count({ communityId: found._id }) }))
+    .sort((a, b) => b.memberCount - a.memberCount || byName<CommunityDoc>((x) => x.name.trim(), (x) => x._id)(a.found, b.found))
+  const rows = counted.map(({ found, memberCount }): CommunityRow => {
+    const role = found.ownerId === query.userId ? 'owner' : roles.get(found._id)
+    return {
+      _id: found._id,
+      name: found.name,
+      uniqueId: found.uniqueId,
+      isVerified: found.isVerified === true,
+      info: `${memberCount} Members`,
+      ...(role ? { role } : {}),
+    }
+  })
+  const owned = rows.filter((row) => row.role === 'owner')
+  const others = rows.filter((row) => row.role !== 'owner')
+  return [...owned.slice(query.skipOwner), ...others.slice(query.skip - query.skipOwner)].slice(0, query.count)
+}
+
+function registerCommunityLists(api: Hono<AppEnv>, ctx: ServerContext): void {
+  thingList(api, ctx, '/community/getLinkedCommunity', (query) => communityRows(ctx, query, true))
+  thingList(api, ctx, '/community/getAllCommunity', (query) => communityRows(ctx, query, false))
 }

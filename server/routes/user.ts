@@ -5,6 +5,7 @@ import type { RouteFamily } from '../context'
 import { declareCollection, type Store } from '../db'
 import { DEMO_USERS } from '../demoUsers'
 import { body } from '../http'
+import { byName, textMatcher, thingList } from '../thingLists'
 import { userText } from '../text'
 
 /** A user as this family keeps it: the shared record plus the code that others refer with. */
@@ -71,6 +72,18 @@ export const user: RouteFamily = {
       // The app sends the name as typed; blanks around it are not part of the name (userText trims them).
       const updated = users(ctx.store).update(c.get('user')._id, { username })
       return c.json({ message: 'Display name saved', user: publicUser(updated ?? c.get('user')) })
+    })
+
+    // Players as rows of the list screens: users with a display name, by name; public, and never
+    // with the phone number.
+    thingList(api, ctx, '/user/getAllPlayers', (query) => {
+      const matches = textMatcher(query.text)
+      return users(ctx.store)
+        .find()
+        .filter((u) => typeof u.username === 'string' && u.username.trim() !== '' && matches(u.username, u.userUniqueId))
+        .sort(byName<AppUser>((u) => (u.username ?? '').trim(), (u) => u._id))
+        .slice(query.skip, query.skip + query.count)
+        .map((u) => ({ _id: u._id, name: u.username, uniqueId: u.userUniqueId, logo: u.logo ?? 0 }))
     })
   },
   seed(ctx) {
