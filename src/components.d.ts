@@ -33,6 +33,7 @@ declare module 'vue' {
     QuizQuestion: typeof import('./components/quiz/QuizQuestion.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    SearchResult: typeof import('./components/SearchResult.vue')['default']
     SocialLinks: typeof import('./components/SocialLinks.vue')['default']
     TheAdBanner: typeof import('./components/TheAdBanner.vue')['default']
     ToastList: typeof import('./components/ToastList.vue')['default']

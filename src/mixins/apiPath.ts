@@ -14,3 +14,16 @@ const OBJECT_ID = /^[0-9a-fA-F]{24}$/
 export function isObjectId(value: unknown): value is string {
   return typeof value === 'string' && OBJECT_ID.test(value)
 }
+
+/** A search text as the lists send it: every blank becomes "_" (the server matches "_" to either). */
+export function searchText(text: string): string {
+  return text.replace(/\s/g, '_')
+}
+
+/**
+ * The search text as one path segment of a list or search request: blanks to "_", then the
+ * whole text percent-encoded, so "a/b?" stays one segment. Empty for an empty text.
+ */
+export function searchSegment(text: string): string {
+  return apiPath`${searchText(text)}`
+}
