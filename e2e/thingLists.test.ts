@@ -83,6 +83,7 @@ test.describe('at 360 px', () => {
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
     await rows.filter({ has: page.getByText(NIGHT_OWLS.name, { exact: true }) }).click()
     await expect(page).toHaveURL(new RegExp(`/community-page/${NIGHT_OWLS._id}$`))
+    await expect(byTest(page, 'community-name')).toHaveText(NIGHT_OWLS.name)
   })
 })
 
