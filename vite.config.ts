@@ -1,21 +1,41 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import Components from 'unplugin-vue-components/vite'
+import { compressBuiltFiles } from './server/staticFiles'
+
+// Brotli and gzip forms of the built scripts, styles, SVGs and index, made once here so that the
+// server sends them as they are instead of compressing on every request.
+function compressOutput(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'compress-output',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    async closeBundle() {
+      await compressBuiltFiles(outDir)
+    },
+  }
+}
 
 // The project's widgets are resolved by their registered names at build time, so each
-// screen's chunk carries only the widgets it places.
+// screen's chunk carries only the widgets it places. The UI kit's styles are compiled from its
+// Sass sources with src/styles/settings.scss, which leaves out the utility classes no screen
+// uses; each kit component brings its own styles into the chunk that uses it.
 export default defineConfig({
   plugins: [
-    vue(),
-    vuetify({ autoImport: true }),
+    vue({ features: { optionsAPI: false } }),
+    vuetify({ autoImport: true, styles: { configFile: 'src/styles/settings.scss' } }),
     Components({
       dirs: ['src/components'],
       deep: true,
       dts: 'src/components.d.ts',
       directoryAsNamespace: false,
     }),
+    compressOutput(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,17 +1,34 @@
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { compress } from 'hono/compress'
 import { HTTPException } from 'hono/http-exception'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import type { AppEnv } from './auth'
 import type { RouteFamily, ServerContext } from './context'
 import { jsonBodies } from './http'
 import { families as defaultFamilies } from './routes'
 import { securityHeaders } from './security'
+import { builtApp } from './staticFiles'
+
+/** JSON answers of at least this many bytes travel compressed. */
+export const COMPRESS_THRESHOLD = 1024
+
+/*
+ * A JSON answer carries no length until it is sent, so the compressor would squeeze even a
+ * two-byte body. This measures the body first; the compressor then passes small ones on as they are.
+ */
+const measureJson: MiddlewareHandler = async (c, next) => {
+  await next()
+  if (c.res.headers.has('Content-Length') || !c.res.body) return
+  if (!/^application\/json/i.test(c.res.headers.get('Content-Type') ?? '')) return
+  const body = await c.res.arrayBuffer()
+  const res = new Response(body, c.res)
+  res.headers.set('Content-Length', String(body.byteLength))
+  c.res = res
+}
 
 export function createServerApp(ctx: ServerContext, families: RouteFamily[] = defaultFamilies) {
   const root = new Hono<AppEnv>()
   const api = new Hono<AppEnv>()
+  api.use('*', compress({ threshold: COMPRESS_THRESHOLD }), measureJson)
 
   api.use('*', jsonBodies())
   for (const family of families) family.register(api, ctx)
@@ -37,12 +54,6 @@ export function createServerApp(ctx: ServerContext, families: RouteFamily[] = de
   for (const family of families) family.registerRoot?.(root, ctx)
 
   // The built app: real files first, then index.html for every app path.
-  const dist = resolve(ctx.settings.distDir)
-  if (existsSync(dist)) root.use('/*', serveStatic({ root: dist }))
-  root.get('*', (c) => {
-    const index = join(dist, 'index.html')
-    if (!existsSync(index)) return c.text('The app is not built yet: run "npm run build".', 503)
-    return c.html(readFileSync(index, 'utf8'))
-  })
+  root.use('*', builtApp(ctx.settings.distDir))
   return root
 }
