@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import Components from 'unplugin-vue-components/vite'
-import { compressBuiltFiles } from './server/staticFiles'
+import { compressBuiltFiles } from './server/staticFiles.ts'
 
 // Brotli and gzip forms of the built scripts, styles, SVGs and index, made once here so that the
 // server sends them as they are instead of compressing on every request.
@@ -52,5 +52,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 700,
+    // The phone's web view loads module preloads natively; the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
+    // The style compiler and the compression step are slow by nature; no warning about it.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
 })

@@ -165,10 +165,14 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: ':memory:', OTP_CODE: OTP, DIST_DIR: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   })
+  let serverErrors = ''
+  server.stderr.on('data', (chunk) => (serverErrors += chunk))
   try {
-    await waitFor(`${origin}/api/health`)
+    await waitFor(`${origin}/api/health`).catch((err) => {
+      throw new Error(`${err.message}\n${serverErrors}`)
+    })
     const session = await signIn(origin)
     for (const [n, page] of PAGES.entries()) {
       const results = []

@@ -4,7 +4,7 @@ import { getMimeType } from 'hono/utils/mime'
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import { brotliCompress, constants as zlib } from 'node:zlib'
 
 /*
  * The built app, served as a production web server would. The build writes a brotli (.br) and a
@@ -31,12 +31,14 @@ const COMPRESSED_FORMS = [
 /** The file types that the build compresses. */
 export const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
 
-const squeeze: Record<(typeof COMPRESSED_FORMS)[number]['encoding'], (data: Buffer) => Promise<Buffer>> = {
+const squeeze: Record<(typeof COMPRESSED_FORMS)[number]['encoding'], (data: Buffer) => Promise<Uint8Array>> = {
   br: (data) =>
     promisify(brotliCompress)(data, {
       params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
     }),
-  gzip: (data) => promisify(gzip)(data, { level: zlib.Z_BEST_COMPRESSION }),
+  // Zopfli writes standard gzip, a few per cent smaller than zlib's best; it is slow, which only
+  // the build feels. Loaded here so that the server itself never needs it.
+  gzip: async (data) => (await import('@gfx/zopfli')).gzipAsync(data, { numiterations: 15 }),
 }
 
 /**
