@@ -126,4 +126,23 @@ describe('header', () => {
     await w.get('[data-test="nav-share"]').trigger('click')
     expect(mocks.sharePage).toHaveBeenCalledWith({ link: 'https://app.example.com/profile/x', title: 'Profile' })
   })
+
+  it('offers Log Out and Delete Account behind the "more" icon only with isOptions', async () => {
+    expect((await mountNavbar()).w.find('[data-test="nav-options"]').exists()).toBe(false)
+    localStorage.setItem('userData', '{"authToken":"t"}')
+    localStorage.setItem('userId', 'u1')
+    const { w } = await mountNavbar({ isOptions: true })
+    expect(w.find('[data-test="nav-options-menu"]').exists()).toBe(false)
+    await w.get('[data-test="nav-options"]').trigger('click')
+    await w.get('[data-test="nav-delete"]').trigger('click')
+    expect(mocks.goToView).toHaveBeenLastCalledWith('DeleteAccount')
+    expect(w.find('[data-test="nav-options-menu"]').exists()).toBe(false)
+    expect(localStorage.getItem('userData')).not.toBeNull()
+
+    await w.get('[data-test="nav-options"]').trigger('click')
+    await w.get('[data-test="nav-logout"]').trigger('click')
+    expect(mocks.logEvent).toHaveBeenCalledWith('logout')
+    expect(localStorage.length).toBe(0)
+    expect(mocks.goToView).toHaveBeenLastCalledWith('LoginPage')
+  })
 })

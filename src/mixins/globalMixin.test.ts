@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { convertISOToReadableDate, formatNumber, formatPaymentTime, formatTransactionTime, trackEvent } from './globalMixin'
+import { convertISOToReadableDate, formatEventTime, formatNumber, formatPaymentTime, formatTransactionTime, trackEvent } from './globalMixin'
 
 describe('formatNumber', () => {
   it.each([
@@ -31,6 +31,15 @@ describe('convertISOToReadableDate', () => {
 
   it.each([undefined, null, '', 'not a date'])('gives nothing for %o', (iso) => {
     expect(convertISOToReadableDate(iso)).toBeUndefined()
+  })
+})
+
+describe('formatEventTime', () => {
+  it('writes the local time as "DD/MM/YYYY hh:mm A", nothing for no time', () => {
+    expect(formatEventTime(new Date(2025, 2, 10, 17, 5).toISOString())).toBe('10/03/2025 05:05 PM')
+    expect(formatEventTime(new Date(2025, 11, 1, 0, 30).toISOString())).toBe('01/12/2025 12:30 AM')
+    expect(formatEventTime('tbd')).toBe('')
+    expect(formatEventTime(undefined)).toBe('')
   })
 })
 

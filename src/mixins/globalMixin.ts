@@ -20,6 +20,13 @@ export function convertISOToReadableDate(iso?: string | null): string | undefine
   return format(date, 'MMM dd, yyyy hh:mm:ss a')
 }
 
+/** An event time as "DD/MM/YYYY hh:mm A" in the device's time zone (10/03/2025 05:30 PM); "" for none. */
+export function formatEventTime(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM/yyyy hh:mm a')
+}
+
 /** A coin movement's time, "Jul 3 17:30:00", in the device's time zone; "" for an unreadable time. */
 export function formatTransactionTime(iso?: string | null): string {
   if (!iso) return ''
