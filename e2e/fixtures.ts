@@ -21,6 +21,7 @@ import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
  * because the test server runs with TEST_FIXTURES=1), each in records of its own:
  *   const quiz = await createQuizFixture(request, { kind: 'Daily Quiz', startsInSeconds: -60, questionCount: 3 })
  *   // quiz._id, quiz.categoryId, quiz.date, quiz.questions[i].correctOption
+ *   const id = await createEventFixture(request, { kind: 'Scrims', registrationStartInSeconds: -60, registrationEndInSeconds: 5, startInSeconds: 10 })
  */
 
 export { DEMO_USERS, type DemoUser }
@@ -101,6 +102,32 @@ export async function createQuizFixture(
   const res = await request.post('/api/test/quizzes', { data: spec })
   expect(res.status()).toBe(201)
   return (await res.json()) as QuizFixture
+}
+
+export interface EventFixtureSpec {
+  kind: 'Single Match' | 'Tournament' | 'Scrims'
+  /** Seconds from now on the server's clock; negative: that long ago. */
+  registrationStartInSeconds: number
+  registrationEndInSeconds: number
+  startInSeconds: number
+  /** Large-scale: finished then. */
+  endInSeconds?: number
+  name?: string
+  communityId?: string
+  gameId?: string
+  gameMode?: 'solo' | 'duo' | 'squad'
+  entry?: number
+  joinPassword?: string
+  hasResult?: boolean
+  totalSlots?: number
+  reservedSlots?: number[]
+}
+
+/** An event of any kind at chosen times (the first demo community unless told otherwise); its id. */
+export async function createEventFixture(request: APIRequestContext, spec: EventFixtureSpec): Promise<string> {
+  const res = await request.post('/api/test/events', { data: spec })
+  expect(res.status()).toBe(201)
+  return ((await res.json()) as { _id: string })._id
 }
 
 /** A community owned by the session's user, made through the API; its id. */

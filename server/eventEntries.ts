@@ -26,7 +26,8 @@ export function entryOf(entry: EventEntry, who: Entrant): boolean {
   return entry.playerId === who.userId || (entry.members ?? []).some((m) => m.userId === who.userId)
 }
 
-function queryId(c: Context<AppEnv>, key: string): string | undefined {
+/** An optional id of the query: absent when empty, 400 when malformed. */
+export function queryId(c: Context<AppEnv>, key: string): string | undefined {
   const value = c.req.query(key)
   if (value === undefined || value === '') return undefined
   if (!ID_PATTERN.test(value)) fail(400, `${key} must be a record id`)
@@ -55,22 +56,4 @@ export function entrantOf(c: Context<AppEnv>, store: Store, opts: { teamMember?:
     return { userId: memberId }
   }
   return { userId: caller }
-}
-
-/** The upcoming-and-joined form the large-scale and scrim lists answer; anything else is refused. */
-export function requireJoinedUpcoming(c: Context<AppEnv>): void {
-  if (c.req.query('filter') !== 'upcoming' || c.req.query('joined') !== 'true') fail(400, 'Only the joined upcoming list is served')
-}
-
-/** The events, in start order, that `keep` lets through and whose entries hold the entrant. */
-export function enteredEvents<E extends Doc>(
-  events: E[],
-  entriesOf: (eventId: string) => EventEntry[],
-  who: Entrant,
-  startOf: (event: E) => string,
-  keep: (start: number) => boolean,
-): E[] {
-  return events
-    .filter((e) => keep(Date.parse(startOf(e))) && entriesOf(e._id).some((entry) => entryOf(entry, who)))
-    .sort((a, b) => Date.parse(startOf(a)) - Date.parse(startOf(b)))
 }

@@ -168,7 +168,7 @@ describe('joined event lists', () => {
     expect(await joined(s, `?teamMemberId=${meera._id}`, teammate)).toEqual(match)
     expect(await joined(s, '', owner)).toEqual([])
     const row = (await s.req('GET', '/tournaments/joined', meera)).json.tournaments[0]
-    expect(row).toEqual({ _id: DEMO_SINGLE_MATCH._id, tournamentName: 'Owls Night Cup', tournamentStart: new Date(MATCH_START).toISOString(), communityId: OWLS })
+    expect(row).toMatchObject({ _id: DEMO_SINGLE_MATCH._id, tournamentName: 'Owls Night Cup', tournamentStart: new Date(MATCH_START).toISOString(), communityId: { _id: OWLS, name: 'Night Owls Esports' } })
 
     s.at(MATCH_START + 30 * 60 * 1000)
     expect(await joined(s, '', meera)).toEqual(match)
@@ -206,6 +206,7 @@ describe('joined event lists', () => {
     expect(await ids('/scrims?filter=upcoming&joined=true', 'scrims', meera)).toEqual(upcoming)
     expect(await ids(`/scrims?filter=upcoming&joined=true&teamId=${DUO}&teamLeave=true`, 'scrims', meera)).toEqual([])
     expect(await ids('/scrims?filter=upcoming&joined=true', 'scrims', teammate)).toEqual([])
-    expect(await ids('/scrims?filter=past&joined=true', 'scrims', meera)).toBe(400)
+    expect(await ids('/scrims?filter=past&joined=true', 'scrims', meera)).toEqual([])
+    expect(await ids('/scrims?filter=soon&joined=true', 'scrims', meera)).toBe(400)
   })
 })

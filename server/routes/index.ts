@@ -19,9 +19,11 @@ import { testFixtures } from './testFixtures'
 import { tournaments } from './tournaments'
 import { largeScaleTournaments } from './largeScaleTournaments'
 import { scrims } from './scrims'
+import { gameMap } from './gameMap'
+import { pointSystem } from './pointSystem'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
-  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, community, team,
+  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, gameMap, pointSystem, community, team,
   tournaments, largeScaleTournaments, scrims, update, opinion, payments, quiz, testFixtures,
 ]

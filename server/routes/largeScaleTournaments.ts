@@ -1,53 +1,55 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import { declareCollection, type Doc } from '../db'
-import { enteredEvents, entrantOf, requireJoinedUpcoming, type EntryDoc } from '../eventEntries'
+import { DEMO_LARGE_SCALE, demoEntryFields, demoTimes } from '../demoEvents'
+import {
+  CopyReader,
+  createLargeScale,
+  eventCopy,
+  largeScaleEntriesOf,
+  largeScaleTournamentsOf,
+  listAnswer,
+  listFilterOf,
+  listNameOf,
+  type LargeScaleTournamentDoc,
+} from '../events'
+import { fail, idParam } from '../http'
 
-// Large-scale (multi-stage) tournaments and their entries: the upcoming events a user or a team
-// has entered, which the team screens read before a member goes.
+// Large-scale (multi-stage) tournaments: the record in each viewer's copy and the one list path
+// of the community pages, the esports home and the team screens. Live from the start until the
+// host finishes the tournament. Records and entries live in server/events.ts.
 
-export interface LargeScaleTournamentRecord {
-  tournamentTitle: string
-  matchType: 'Tournament'
-  communityId: string
-  gameId: string
-  gameMode: 'solo' | 'duo' | 'squad'
-  registrationStart: string
-  registrationEnd: string
-  tournamentStart: string
-  /** Set once the host has finished the tournament. */
-  tournamentEnd?: string | null
-  totalSlots: number
-}
-
-export interface LargeScaleTournamentDoc extends Doc, LargeScaleTournamentRecord {}
-
-export interface LargeScaleEntryDoc extends EntryDoc {
-  tournamentId: string
-}
-
-export const largeScaleTournamentsOf = declareCollection<LargeScaleTournamentDoc>('largeScaleTournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
-export const largeScaleEntriesOf = declareCollection<LargeScaleEntryDoc>('lstParticipants', { indexes: ['tournamentId', 'playerId', 'teamId'] })
+export { largeScaleTournamentsOf, largeScaleEntriesOf, type LargeScaleTournamentDoc }
 
 export const largeScaleTournaments: RouteFamily = {
   name: 'largeScaleTournaments',
   register(api, ctx) {
-    // The joined list: upcoming (not started) events that the caller, or the caller's team, entered.
-    api.get('/large-scale-tournaments', requireUser(ctx), (c) => {
-      requireJoinedUpcoming(c)
-      const who = entrantOf(c, ctx.store)
-      const entries = largeScaleEntriesOf(ctx.store)
-      const now = ctx.now().getTime()
-      const rows = enteredEvents(
-        largeScaleTournamentsOf(ctx.store).find({ tournamentStart: { $gt: new Date(now).toISOString() } }),
-        (tournamentId) => entries.find({ tournamentId }),
-        who,
-        (t) => t.tournamentStart,
-        (start) => start > now,
-      )
-      return c.json({
-        tournaments: rows.map((t) => ({ _id: t._id, tournamentTitle: t.tournamentTitle, tournamentStart: t.tournamentStart, communityId: t.communityId })),
-      })
+    const auth = requireUser(ctx)
+
+    api.get('/large-scale-tournaments', auth, (c) => {
+      const filter = listFilterOf(c, ctx.store, listNameOf(c))
+      return c.json({ tournaments: listAnswer(c, ctx.store, 'largeScale', filter, ctx.now()) })
     })
+
+    // The stages come with the host screens; until then a tournament has none.
+    api.get('/large-scale-tournaments/:id', auth, (c) => {
+      const found = largeScaleTournamentsOf(ctx.store).get(idParam(c, 'id'))
+      if (!found) fail(404, 'Tournament not found')
+      return c.json({ tournament: eventCopy(new CopyReader(ctx.store, c.get('user')._id), found), stages: [] })
+    })
+  },
+  seed(ctx) {
+    const entries = largeScaleEntriesOf(ctx.store)
+    for (const demo of DEMO_LARGE_SCALE) {
+      const { at, entries: demoEntries, ...record } = demo
+      const t = demoTimes(ctx.now(), at)
+      createLargeScale(ctx.store, {
+        ...record,
+        registrationStart: t.registrationStart,
+        registrationEnd: t.registrationEnd,
+        tournamentStart: t.start,
+        ...(t.end ? { tournamentEnd: t.end } : {}),
+      })
+      for (const entry of demoEntries) entries.insert({ tournamentId: demo._id, ...demoEntryFields(entry, demo.gameMode) })
+    }
   },
 }

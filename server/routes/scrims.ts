@@ -1,47 +1,38 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import { declareCollection, type Doc } from '../db'
-import { enteredEvents, entrantOf, requireJoinedUpcoming, type EntryDoc } from '../eventEntries'
+import { DEMO_SCRIMS, demoEntryFields, demoTimes } from '../demoEvents'
+import { CopyReader, createScrim, eventCopy, listAnswer, listFilterOf, listNameOf, scrimEntriesOf, scrimsOf, type ScrimDoc } from '../events'
+import { fail, idParam } from '../http'
 
-// Scrims and their entries: the upcoming scrims a user or a team has entered, read by the join
-// checks and by the team screens before a member goes (`teamLeave`, the same rows).
+// Scrims: the record in each viewer's copy and the one list path of the community pages, the
+// esports home, the join checks and the team screens (`teamLeave=true` lists the same rows).
+// Live for one hour from the start. Records and entries live in server/events.ts.
 
-export interface ScrimRecord {
-  scrimsName: string
-  matchType: 'Scrims'
-  communityId: string
-  gameId: string
-  gameMode: 'solo' | 'duo' | 'squad'
-  registrationStart: string
-  registrationEnd: string
-  scrimsStart: string
-}
-
-export interface ScrimDoc extends Doc, ScrimRecord {}
-
-export interface ScrimEntryDoc extends EntryDoc {
-  scrimId: string
-}
-
-export const scrimsOf = declareCollection<ScrimDoc>('scrims', { indexes: [['communityId', 'scrimsStart'], 'scrimsStart'] })
-export const scrimEntriesOf = declareCollection<ScrimEntryDoc>('scrimsParticipants', { indexes: ['scrimId', 'playerId', 'teamId'] })
+export { scrimsOf, scrimEntriesOf, type ScrimDoc }
 
 export const scrims: RouteFamily = {
   name: 'scrims',
   register(api, ctx) {
-    api.get('/scrims', requireUser(ctx), (c) => {
-      requireJoinedUpcoming(c)
-      const who = entrantOf(c, ctx.store)
-      const entries = scrimEntriesOf(ctx.store)
-      const now = ctx.now().getTime()
-      const rows = enteredEvents(
-        scrimsOf(ctx.store).find({ scrimsStart: { $gt: new Date(now).toISOString() } }),
-        (scrimId) => entries.find({ scrimId }),
-        who,
-        (s) => s.scrimsStart,
-        (start) => start > now,
-      )
-      return c.json({ scrims: rows.map((s) => ({ _id: s._id, scrimsName: s.scrimsName, scrimsStart: s.scrimsStart, communityId: s.communityId })) })
+    const auth = requireUser(ctx)
+
+    api.get('/scrims', auth, (c) => {
+      const filter = listFilterOf(c, ctx.store, listNameOf(c))
+      return c.json({ scrims: listAnswer(c, ctx.store, 'scrim', filter, ctx.now()) })
     })
+
+    api.get('/scrims/:id', auth, (c) => {
+      const found = scrimsOf(ctx.store).get(idParam(c, 'id'))
+      if (!found) fail(404, 'Scrim not found')
+      return c.json({ scrims: eventCopy(new CopyReader(ctx.store, c.get('user')._id), found) })
+    })
+  },
+  seed(ctx) {
+    const entries = scrimEntriesOf(ctx.store)
+    for (const demo of DEMO_SCRIMS) {
+      const { at, entries: demoEntries, ...record } = demo
+      const t = demoTimes(ctx.now(), at)
+      createScrim(ctx.store, { ...record, registrationStart: t.registrationStart, registrationEnd: t.registrationEnd, scrimsStart: t.start })
+      for (const entry of demoEntries) entries.insert({ scrimId: demo._id, ...demoEntryFields(entry, demo.gameMode) })
+    }
   },
 }

@@ -5,6 +5,9 @@ import type { RouteFamily } from '../context'
 import { body } from '../http'
 import { userText } from '../text'
 import { createCategory, createQuiz } from './quiz'
+import { DEMO_COMMUNITIES, DEMO_GAMES } from '../demoSocial'
+import { DEMO_MAPS } from '../demoEvents'
+import { createLargeScale, createScrim, createTournament } from '../events'
 
 // Test-only routes under /api/test, registered only when the setting TEST_FIXTURES=1 (the
 // browser tests' server sets it; a real start never does). They make records at chosen times
@@ -16,6 +19,28 @@ const newQuiz = z.object({
   startsInSeconds: z.number().int().min(-40 * 86_400).max(40 * 86_400),
   questionCount: z.number().int().min(1).max(40),
   title: userText({ label: 'The title', min: 1, max: 60 }).optional(),
+})
+
+const seconds = z.number().int().min(-40 * 86_400).max(40 * 86_400)
+const recordId = z.string().regex(/^[0-9a-f]{24}$/)
+
+const newEvent = z.object({
+  kind: z.enum(['Single Match', 'Tournament', 'Scrims']),
+  /** Seconds from now; negative: that long ago. */
+  registrationStartInSeconds: seconds,
+  registrationEndInSeconds: seconds,
+  startInSeconds: seconds,
+  /** Large-scale: finished at this time. */
+  endInSeconds: seconds.optional(),
+  name: userText({ label: 'The name', min: 1, max: 60 }).optional(),
+  communityId: recordId.default(DEMO_COMMUNITIES[0]._id),
+  gameId: recordId.default(DEMO_GAMES[0]._id),
+  gameMode: z.enum(['solo', 'duo', 'squad']).default('solo'),
+  entry: z.number().int().min(0).max(99999).default(0),
+  joinPassword: z.string().max(10).default(''),
+  hasResult: z.boolean().default(false),
+  totalSlots: z.number().int().min(1).max(1000).default(48),
+  reservedSlots: z.array(z.number().int().min(1)).max(1000).default([]),
 })
 
 export const testFixtures: RouteFamily = {
@@ -41,6 +66,37 @@ export const testFixtures: RouteFamily = {
         },
         201,
       )
+    })
+
+    // An event of any kind at chosen times, in the first demo community unless told otherwise.
+    test.post('/events', async (c) => {
+      const spec = await body(c, newEvent)
+      const at = (s: number) => new Date(ctx.now().getTime() + s * 1000).toISOString()
+      const map = DEMO_MAPS.find((m) => m.gameId === spec.gameId && !m.mapName.startsWith('Multimap'))
+      const common = {
+        communityId: spec.communityId,
+        gameId: spec.gameId,
+        gameMode: spec.gameMode,
+        registrationStart: at(spec.registrationStartInSeconds),
+        registrationEnd: at(spec.registrationEndInSeconds),
+        entry: spec.entry,
+        joinPassword: spec.joinPassword,
+        hasResult: spec.hasResult,
+      }
+      const name = spec.name ?? `Test ${spec.kind}`
+      const made =
+        spec.kind === 'Tournament'
+          ? createLargeScale(ctx.store, {
+              ...common,
+              tournamentTitle: name,
+              tournamentStart: at(spec.startInSeconds),
+              totalSlots: spec.totalSlots,
+              ...(spec.endInSeconds !== undefined ? { tournamentEnd: at(spec.endInSeconds) } : {}),
+            })
+          : spec.kind === 'Scrims'
+            ? createScrim(ctx.store, { ...common, scrimsName: name, scrimsStart: at(spec.startInSeconds), gameMapId: map?._id ?? '', reservedSlots: spec.reservedSlots })
+            : createTournament(ctx.store, { ...common, tournamentName: name, tournamentStart: at(spec.startInSeconds), gameMapId: map?._id ?? '', reservedSlots: spec.reservedSlots })
+      return c.json({ _id: made._id, matchType: made.matchType }, 201)
     })
 
     api.route('/test', test)

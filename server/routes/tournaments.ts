@@ -1,81 +1,95 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import { declareCollection, ID_PATTERN, type Doc, type Store } from '../db'
-import { DEMO_SINGLE_MATCH, tomorrow } from '../demoEvents'
-import { enteredEvents, entrantOf, type EntryDoc, type Entrant } from '../eventEntries'
-import { fail } from '../http'
+import type { Store } from '../db'
+import { DEMO_SINGLE_MATCH, DEMO_SINGLE_MATCHES, demoEntryFields, demoTimes, tomorrow } from '../demoEvents'
+import { entrantOf, queryId, type Entrant } from '../eventEntries'
+import {
+  CopyReader,
+  createTournament,
+  enteredNotEnded,
+  eventCopy,
+  listAnswer,
+  listFilterOf,
+  PAST_PAGE,
+  tournamentEntriesOf,
+  tournamentsOf,
+  type TournamentDoc,
+} from '../events'
+import { fail, idParam, paging } from '../http'
 
-// Single-match tournaments and their entries: the joined list that the community page, the team
-// screens and the join checks ask. A single match is live for one hour after its start and has
-// ended from then on.
+// Single-match tournaments: the record in each viewer's copy, and the lists of the community
+// pages and the esports home. A single match is live for one hour from its start and past after
+// that. Records and entries live in server/events.ts.
 
-export interface TournamentRecord {
-  tournamentName: string
-  matchType: 'Single Match'
-  communityId: string
-  gameId: string
-  gameMode: 'solo' | 'duo' | 'squad'
-  registrationStart: string
-  registrationEnd: string
-  tournamentStart: string
-  entry: number
-  paidMatch: boolean
-}
-
-export interface TournamentDoc extends Doc, TournamentRecord {}
-
-export interface TournamentEntryDoc extends EntryDoc {
-  tournamentId: string
-}
-
-export const SINGLE_MATCH_LIVE_MS = 60 * 60 * 1000
-
-export const tournamentsOf = declareCollection<TournamentDoc>('tournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
-export const tournamentEntriesOf = declareCollection<TournamentEntryDoc>('tournamentParticipants', { indexes: ['tournamentId', 'playerId', 'teamId'] })
+export { tournamentsOf, tournamentEntriesOf, type TournamentDoc }
 
 /** The single matches that have not ended which the user (alone or through a team) or the team has entered. */
 export function joinedSingleMatches(store: Store, who: Entrant, now: Date, communityId?: string): TournamentDoc[] {
-  const entries = tournamentEntriesOf(store)
-  // Those still running or to come; the exact rule is checked again below.
-  const tournamentStart = { $gt: new Date(now.getTime() - SINGLE_MATCH_LIVE_MS).toISOString() }
-  const candidates = tournamentsOf(store).find(communityId ? { communityId, tournamentStart } : { tournamentStart })
-  return enteredEvents(
-    candidates,
-    (tournamentId) => entries.find({ tournamentId }),
-    who,
-    (t) => t.tournamentStart,
-    (start) => start + SINGLE_MATCH_LIVE_MS > now.getTime(),
-  )
+  return enteredNotEnded(store, 'singleMatch', who, now, communityId) as TournamentDoc[]
+}
+
+function pastType(raw: string | undefined): boolean {
+  if (raw !== 'pre' && raw !== 'post') fail(400, 'type must be pre or post')
+  return raw === 'post'
 }
 
 export const tournaments: RouteFamily = {
   name: 'tournaments',
   register(api, ctx) {
-    api.get('/tournaments/joined', requireUser(ctx), (c) => {
-      const who = entrantOf(c, ctx.store, { teamMember: true })
-      const communityId = c.req.query('communityId')
-      if (communityId !== undefined && communityId !== '' && !ID_PATTERN.test(communityId)) fail(400, 'communityId must be a record id')
-      const rows = joinedSingleMatches(ctx.store, who, ctx.now(), communityId ? communityId.toLowerCase() : undefined)
-      return c.json({
-        tournaments: rows.map((t) => ({ _id: t._id, tournamentName: t.tournamentName, tournamentStart: t.tournamentStart, communityId: t.communityId })),
-      })
+    const auth = requireUser(ctx)
+
+    api.get('/tournaments/upcoming', auth, (c) => {
+      return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', listFilterOf(c, ctx.store, 'upcoming'), ctx.now()) })
+    })
+
+    // live=true: the live single matches; otherwise the past ones without (pre) or with (post) results.
+    api.get('/tournaments/past', auth, (c) => {
+      if (c.req.query('live') === 'true') {
+        return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', listFilterOf(c, ctx.store, 'live'), ctx.now()) })
+      }
+      const hasResult = pastType(c.req.query('type'))
+      const filter = { ...listFilterOf(c, ctx.store, 'past'), hasResult }
+      return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', filter, ctx.now()) })
+    })
+
+    api.get('/tournaments/verifiedUpcoming', auth, (c) => {
+      return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', { list: 'upcoming', verified: true }, ctx.now()) })
+    })
+
+    // Not ended yet: the caller's (alone or through a team), a team's or a teammate's entries.
+    api.get('/tournaments/joined', auth, (c) => {
+      const joinedBy = entrantOf(c, ctx.store, { teamMember: true })
+      const filter = { list: 'notEnded' as const, joinedBy, communityId: queryId(c, 'communityId') }
+      return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', filter, ctx.now()) })
+    })
+
+    api.get('/tournaments/pastjoined', auth, (c) => {
+      const hasResult = pastType(c.req.query('type'))
+      const filter = { list: 'past' as const, joinedBy: { userId: c.get('user')._id }, hasResult, page: { skip: paging(c).skip, limit: PAST_PAGE } }
+      return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', filter, ctx.now()) })
+    })
+
+    api.get('/tournaments/:id', auth, (c) => {
+      const found = tournamentsOf(ctx.store).get(idParam(c, 'id'))
+      if (!found) fail(404, 'Tournament not found')
+      const reader = new CopyReader(ctx.store, c.get('user')._id)
+      return c.json({ tournament: eventCopy(reader, found), participantCount: tournamentEntriesOf(ctx.store).count({ tournamentId: found._id }) })
     })
   },
   seed(ctx) {
+    const entries = tournamentEntriesOf(ctx.store)
+    const now = ctx.now()
     const { team, ...match } = DEMO_SINGLE_MATCH
-    const start = tomorrow(ctx.now())
+    const start = tomorrow(now)
     const hours = (n: number) => new Date(start.getTime() + n * 60 * 60 * 1000).toISOString()
-    tournamentsOf(ctx.store).insert({
-      ...match,
-      matchType: 'Single Match',
-      registrationStart: hours(-30),
-      registrationEnd: hours(-1),
-      tournamentStart: start.toISOString(),
-    })
-    tournamentEntriesOf(ctx.store).insert({
-      tournamentId: match._id,
-      teamId: team._id,
-      members: team.teamMembers.map((userId) => ({ userId })),
-    })
+    createTournament(ctx.store, { ...match, registrationStart: hours(-30), registrationEnd: hours(-1), tournamentStart: start.toISOString() })
+    entries.insert({ tournamentId: match._id, ...demoEntryFields({ team, slot: 1 }, match.gameMode) })
+
+    for (const demo of DEMO_SINGLE_MATCHES) {
+      const { at, entries: demoEntries, ...record } = demo
+      const t = demoTimes(now, at)
+      createTournament(ctx.store, { ...record, registrationStart: t.registrationStart, registrationEnd: t.registrationEnd, tournamentStart: t.start })
+      for (const entry of demoEntries) entries.insert({ tournamentId: demo._id, ...demoEntryFields(entry, demo.gameMode) })
+    }
   },
 }
