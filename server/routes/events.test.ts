@@ -43,7 +43,7 @@ function setup() {
   const s = testServer({ families, now: () => new Date(clock), env: { TEST_FIXTURES: '1' } })
   seedDemoData(s.ctx, social)
   const tokens = new Map<string, string>()
-  const tokenOf = (who: { _id: string }) => tokens.get(who._id) ?? tokens.set(who._id, createSession(s.store, who._id)).get(who._id)!
+  const tokenOf = (who: { _id: string }) => tokens.get(who._id) ?? tokens.set(who._id, createSession(s.store, who._id, s.ctx.now().getTime())).get(who._id)!
   const get = async (path: string, who?: { _id: string }) => {
     const res = await s.call('GET', `/api${path}`, { token: who ? tokenOf(who) : undefined })
     return { status: res.status, json: await res.json() }
@@ -296,7 +296,7 @@ describe('demo events and fixtures', () => {
   it('seed events of every kind in every phase, with readable counts', async () => {
     const s = testServer({ families, now: () => new Date(NOW) })
     seedDemoData(s.ctx, families)
-    const get = async (path: string) => (await s.call('GET', `/api${path}`, { token: createSession(s.store, stranger._id) })).json()
+    const get = async (path: string) => (await s.call('GET', `/api${path}`, { token: createSession(s.store, stranger._id, NOW) })).json()
     const showdown = (await get(`/tournaments/${DEMO_SINGLE_MATCHES[0]._id}`)) as { tournament: Tournament }
     expect(`${showdown.tournament.reservedSlots.length}/${showdown.tournament.gameMapId.soloSlots}`).toBe('37/100')
     for (const filter of ['upcoming', 'live', 'past']) {
