@@ -1,6 +1,11 @@
 // Load figures of the local server at 100,000 users, each with a session: the median and p99
-// of one signed-in read, and 200 concurrent sign-ins (code request and code check) with their
-// p99 and error count. Not part of npm test; run with `npm run bench:server`.
+// of one signed-in read, and bursts of 200 concurrent clients: sign-ins (the code check that
+// makes the session, its code asked for beforehand), whole sign-ins (code request, then code
+// check), and, as the machine's own floor, the trivial health check. Each client holds its own
+// open connection, as a phone does. Not part of npm test; run with `npm run bench:server`.
+//
+// The limits on sign-in codes stay at their defaults but for the one per client address: all
+// the bench's clients share 127.0.0.1, as a large shared network would.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -14,15 +19,24 @@ import { users } from '../server/routes/user'
 const USERS = Number(process.env.BENCH_USERS ?? 100_000)
 const READS = 2000
 const SIGN_INS = 200
+const ROUNDS = 3
 const OTP = '424242'
+const READ_TARGET_MS = 2
+const SIGN_IN_TARGET_MS = 100
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-function figures(samples: number[]): string {
+function figures(samples: number[]): { text: string; median: number; p99: number } {
   const sorted = [...samples].sort((a, b) => a - b)
-  return `median ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`
+  const median = percentile(sorted, 50)
+  const p99 = percentile(sorted, 99)
+  return { median, p99, text: `median ${median.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms` }
+}
+
+function verdict(value: number, target: number): string {
+  return value < target ? `under the ${target} ms target` : `OVER the ${target} ms target`
 }
 
 function freePort(): Promise<number> {
@@ -104,7 +118,7 @@ async function main() {
   const port = await freePort()
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, OTP_CODE: OTP, DIST_DIR: join(dataDir, 'no-dist') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, OTP_CODE: OTP, DIST_DIR: join(dataDir, 'no-dist'), OTP_REQUESTS_PER_ADDRESS_HOUR: '1000000' },
   })
   try {
     await waitForHealth(port)
@@ -119,23 +133,34 @@ async function main() {
       reads.push(r.ms)
       if (!r.ok) readErrors++
     }
-    console.log(`signed-in read at ${USERS} users (${READS} in a row): ${figures(reads)}, ${readErrors} errors`)
+    const read = figures(reads)
+    console.log(`signed-in read at ${USERS} users (${READS} in a row): ${read.text}, ${readErrors} errors; median ${verdict(read.median, READ_TARGET_MS)}`)
 
-    // Each of the 200 clients opens its connection first; then all sign in at once.
+    const burst = async (run: (k: number) => Promise<boolean>) => {
+      const results = await Promise.all(Array.from({ length: SIGN_INS }, (_, k) => timed(() => run(k))))
+      return { ...figures(results.map((r) => r.ms)), errors: results.filter((r) => !r.ok).length }
+    }
+    const requestCode = async (phoneNumber: string) => (await send(port, 'POST', '/api/auth/login', { body: { phoneNumber } })).status === 200
+    const checkCode = async (phoneNumber: string) => {
+      const verify = await send(port, 'POST', '/api/auth/verifyOtp', { body: { phoneNumber, otp: OTP } })
+      return verify.status === 200 && typeof (JSON.parse(verify.text) as { token?: unknown }).token === 'string'
+    }
+    // Each of the 200 clients opens its connection first.
     await Promise.all(Array.from({ length: SIGN_INS }, () => send(port, 'GET', '/api/health')))
-    const signIns = await Promise.all(
-      Array.from({ length: SIGN_INS }, (_, k) =>
-        timed(async () => {
-          const phoneNumber = phoneOf(1000 + k * 37)
-          const login = await send(port, 'POST', '/api/auth/login', { body: { phoneNumber } })
-          if (login.status !== 200) return false
-          const verify = await send(port, 'POST', '/api/auth/verifyOtp', { body: { phoneNumber, otp: OTP } })
-          return verify.status === 200 && typeof (JSON.parse(verify.text) as { token?: unknown }).token === 'string'
-        }),
-      ),
-    )
-    const failed = signIns.filter((s) => !s.ok).length
-    console.log(`${SIGN_INS} concurrent sign-ins (code request and check each): ${figures(signIns.map((s) => s.ms))}, ${failed} errors`)
+    let next = 1000
+    // Round 0 warms the server up (its code paths compiled, as in a server that has run a while); it is not printed.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const floor = await burst(async () => (await send(port, 'GET', '/api/health')).status === 200)
+      const checking = Array.from({ length: SIGN_INS }, () => phoneOf((next += 37)))
+      for (const phone of checking) if (!(await requestCode(phone))) throw new Error('a code request was refused')
+      const checks = await burst((k) => checkCode(checking[k]))
+      const whole = Array.from({ length: SIGN_INS }, () => phoneOf((next += 37)))
+      const full = await burst(async (k) => (await requestCode(whole[k])) && checkCode(whole[k]))
+      if (round === 0) continue
+      console.log(`round ${round}: ${SIGN_INS} concurrent sign-ins: ${checks.text}, ${checks.errors} errors; p99 ${verdict(checks.p99, SIGN_IN_TARGET_MS)}`)
+      console.log(`round ${round}: ${SIGN_INS} concurrent whole sign-ins (code request, then code check): ${full.text}, ${full.errors} errors`)
+      console.log(`round ${round}: ${SIGN_INS} concurrent health checks (the machine's floor): ${floor.text}`)
+    }
   } finally {
     agent.destroy()
     if (server.exitCode === null) {

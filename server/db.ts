@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { secureRandomBytes } from './random'
 
 // A small document layer over one SQLite file: each collection holds JSON records keyed by a
@@ -34,16 +36,6 @@ export interface IndexSpec {
 export interface CollectionSpec {
   /** Each entry: one field, several fields (a compound index), or a full IndexSpec. */
   indexes?: (string | string[] | IndexSpec)[]
-  /**
-   * Short-lived records (pending sign-in codes, rate counters) kept in memory beside the
-   * file: their writes cost no disk, and a restart forgets them.
-   */
-  memoryOnly?: boolean
-}
-
-interface Declared {
-  indexes: IndexSpec[]
-  memoryOnly: boolean
 }
 
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/
@@ -97,7 +89,7 @@ function whereOf(filter: Filter): { sql: string; params: unknown[] } {
 }
 
 // Declarations by collection name, filled as the families' modules load.
-const declared = new Map<string, Declared>()
+const declared = new Map<string, IndexSpec[]>()
 
 function normalise(spec: CollectionSpec): IndexSpec[] {
   return (spec.indexes ?? []).map((entry) =>
@@ -119,42 +111,34 @@ export function declareCollection<T extends Doc>(name: string, spec: CollectionS
     if (index.fields.length === 0) throw new Error(`an index of ${name} names no field`)
     index.fields.forEach(fieldSql)
   }
-  declared.set(name, { indexes, memoryOnly: spec.memoryOnly === true })
+  declared.set(name, indexes)
   return (store) => store.collection<T>(name)
 }
 
-// Tables are always named with their schema: the in-memory table must never be taken for the
-// file's, nor the other way round.
-const FILE_TABLE = 'main.docs'
-const MEMORY_TABLE = 'temp.memdocs'
-
-function indexSql(collection: string, index: IndexSpec, memoryOnly: boolean): string {
+function indexSql(collection: string, index: IndexSpec): string {
   const name = `${index.unique ? 'ux' : 'ix'}_${collection}_${index.fields.join('_').replace(/\./g, '__')}`
   const columns = index.fields.map(fieldSql).join(', ')
-  const [schema, table] = (memoryOnly ? MEMORY_TABLE : FILE_TABLE).split('.')
-  return `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${schema}."${name}" ON ${table} (${columns}) WHERE collection = '${collection}'`
+  return `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS "${name}" ON docs (${columns}) WHERE collection = '${collection}'`
 }
 
 export class Collection<T extends Doc = Doc> {
   // The collection's name is a checked literal in every statement, so SQLite can use the
   // partial indexes declared for it (a bound name would not match their WHERE clause).
   private readonly scope: string
-  private readonly table: string
 
-  constructor(private store: Store, readonly name: string, memoryOnly = false) {
+  constructor(private store: Store, readonly name: string) {
     this.scope = `collection = '${checkedCollection(name)}'`
-    this.table = memoryOnly ? MEMORY_TABLE : FILE_TABLE
   }
 
   insert(record: Omit<T, '_id'> & { _id?: string }): T {
     const now = new Date().toISOString()
     const doc = { createdAt: now, updatedAt: now, ...record, _id: record._id ?? newId() } as T
-    this.store.statement(`INSERT INTO ${this.table} (collection, id, data) VALUES (?, ?, ?)`).run(this.name, doc._id, JSON.stringify(doc))
+    this.store.statement('INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)').run(this.name, doc._id, JSON.stringify(doc))
     return doc
   }
 
   get(id: string): T | undefined {
-    const row = this.store.statement(`SELECT data FROM ${this.table} WHERE ${this.scope} AND id = ?`).get(id) as { data: string } | undefined
+    const row = this.store.statement(`SELECT data FROM docs WHERE ${this.scope} AND id = ?`).get(id) as { data: string } | undefined
     return row ? (JSON.parse(row.data) as T) : undefined
   }
 
@@ -162,7 +146,7 @@ export class Collection<T extends Doc = Doc> {
     const { sql, params } = whereOf(filter)
     const dir = opts.desc ? 'DESC' : 'ASC'
     const order = opts.sort ? `${fieldSql(opts.sort)} ${dir}, seq ${dir}` : 'seq ASC'
-    return { sql: `SELECT data FROM ${this.table} WHERE ${this.scope} AND ${sql} ORDER BY ${order}`, params }
+    return { sql: `SELECT data FROM docs WHERE ${this.scope} AND ${sql} ORDER BY ${order}`, params }
   }
 
   find(filter: Filter = {}, opts: { skip?: number; limit?: number; sort?: string; desc?: boolean } = {}): T[] {
@@ -183,7 +167,7 @@ export class Collection<T extends Doc = Doc> {
 
   count(filter: Filter = {}): number {
     const { sql, params } = whereOf(filter)
-    const row = this.store.statement(`SELECT COUNT(*) AS n FROM ${this.table} WHERE ${this.scope} AND ${sql}`).get(...params) as { n: number }
+    const row = this.store.statement(`SELECT COUNT(*) AS n FROM docs WHERE ${this.scope} AND ${sql}`).get(...params) as { n: number }
     return row.n
   }
 
@@ -191,17 +175,17 @@ export class Collection<T extends Doc = Doc> {
     const current = this.get(id)
     if (!current) return undefined
     const next = { ...current, ...patch, _id: current._id, updatedAt: new Date().toISOString() } as T
-    this.store.statement(`UPDATE ${this.table} SET data = ? WHERE ${this.scope} AND id = ?`).run(JSON.stringify(next), id)
+    this.store.statement(`UPDATE docs SET data = ? WHERE ${this.scope} AND id = ?`).run(JSON.stringify(next), id)
     return next
   }
 
   remove(id: string): boolean {
-    return this.store.statement(`DELETE FROM ${this.table} WHERE ${this.scope} AND id = ?`).run(id).changes > 0
+    return this.store.statement(`DELETE FROM docs WHERE ${this.scope} AND id = ?`).run(id).changes > 0
   }
 
   removeWhere(filter: Filter): number {
     const { sql, params } = whereOf(filter)
-    return this.store.statement(`DELETE FROM ${this.table} WHERE ${this.scope} AND ${sql}`).run(...params).changes
+    return this.store.statement(`DELETE FROM docs WHERE ${this.scope} AND ${sql}`).run(...params).changes
   }
 
   /** SQLite's plan for find(filter): tells whether a look-up searches an index or scans. */
@@ -212,25 +196,68 @@ export class Collection<T extends Doc = Doc> {
   }
 }
 
+// Checkpoints (copying the write-ahead log into the file, with a sync) run on a thread of their
+// own with its own connection, so that no request waits for one. PASSIVE checkpoints never block
+// a reader or a writer; the log starts over once one has caught up.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const Database = require(workerData.driver)
+let db
+try {
+  db = new Database(workerData.file, { fileMustExist: true })
+} catch {
+  // The store was closed (and its folder perhaps removed) before this thread began.
+  process.exit(0)
+}
+const checkpoint = () => { try { db.pragma('wal_checkpoint(PASSIVE)') } catch {} }
+const timer = setInterval(checkpoint, workerData.everyMs)
+parentPort.on('message', () => { clearInterval(timer); checkpoint(); db.close(); parentPort.close() })
+`
+const CHECKPOINT_EVERY_MS = 250
+
+function startCheckpointer(file: string): Worker | undefined {
+  try {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3')
+    const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, driver, everyMs: CHECKPOINT_EVERY_MS } })
+    worker.unref()
+    return worker
+  } catch {
+    return undefined
+  }
+}
+
 export class Store {
   readonly sqlite: Database.Database
   private statements = new Map<string, Database.Statement>()
-  private indexed = new Map<string, Declared>()
+  private indexed = new Map<string, IndexSpec[]>()
   // One transaction wrapper for every call: better-sqlite3 builds a new one per transaction()
   // otherwise, which costs more than a small transaction's writes.
   private readonly inTx: (fn: () => unknown) => unknown
+  private readonly checkpointer: Worker | undefined
+  private closing = false
 
   constructor(dataDir: string) {
     if (dataDir === ':memory:') {
       this.sqlite = new Database(':memory:')
     } else {
       mkdirSync(dataDir, { recursive: true })
-      this.sqlite = new Database(join(dataDir, 'app.sqlite'))
+      const file = join(dataDir, 'app.sqlite')
+      this.sqlite = new Database(file)
       this.sqlite.pragma('journal_mode = WAL')
       // With the write-ahead log this keeps every committed write through a crash of the
       // process; only a power cut may lose the last commits. A sync per commit would cap
       // sign-ins at the disk's flush rate.
       this.sqlite.pragma('synchronous = NORMAL')
+      this.checkpointer = startCheckpointer(file)
+      // Without the thread, checkpoints stay where SQLite puts them: at a commit.
+      if (this.checkpointer) {
+        this.sqlite.pragma('wal_autocheckpoint = 0')
+        const fallBack = () => {
+          if (this.sqlite.open && !this.closing) this.sqlite.pragma('wal_autocheckpoint = 1000')
+        }
+        this.checkpointer.on('error', fallBack)
+        this.checkpointer.on('exit', fallBack)
+      }
     }
     this.sqlite.exec(`
       -- seq orders records by insertion: a new row always gets one more than the highest.
@@ -242,16 +269,6 @@ export class Store {
         UNIQUE (collection, id)
       );
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-    `)
-    this.sqlite.pragma('temp_store = MEMORY')
-    this.sqlite.exec(`
-      CREATE TEMP TABLE IF NOT EXISTS memdocs (
-        seq INTEGER PRIMARY KEY,
-        collection TEXT NOT NULL,
-        id TEXT NOT NULL,
-        data TEXT NOT NULL,
-        UNIQUE (collection, id)
-      );
     `)
     this.inTx = this.sqlite.transaction((fn: () => unknown) => fn())
   }
@@ -269,17 +286,58 @@ export class Store {
   }
 
   collection<T extends Doc = Doc>(name: string): Collection<T> {
-    const spec = declared.get(name)
-    if (spec && this.indexed.get(name) !== spec) {
-      for (const index of spec.indexes) this.sqlite.exec(indexSql(checkedCollection(name), index, spec.memoryOnly))
-      this.indexed.set(name, spec)
+    const indexes = declared.get(name)
+    if (indexes && this.indexed.get(name) !== indexes) {
+      for (const index of indexes) this.sqlite.exec(indexSql(checkedCollection(name), index))
+      this.indexed.set(name, indexes)
     }
-    return new Collection<T>(this, name, spec?.memoryOnly)
+    return new Collection<T>(this, name)
   }
 
   /** Runs fn in one transaction: all its writes land, or none. */
   transaction<R>(fn: () => R): R {
     return this.inTx(fn) as R
+  }
+
+  private batchQueue: { fn: () => unknown; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = []
+
+  /**
+   * Runs fn as transaction() does, but together with the other batch() calls of this turn of
+   * the event loop, in one commit: under a burst of requests the disk sees one commit instead
+   * of one per request. Each fn is a savepoint of its own (its failure undoes its writes only
+   * and rejects its promise alone); the promise settles once the commit is on disk, so an
+   * answer built on it never reports a write that a crash could still take back.
+   */
+  batch<R>(fn: () => R): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      this.batchQueue.push({ fn, resolve: resolve as (value: unknown) => void, reject })
+      if (this.batchQueue.length === 1) setImmediate(() => this.flushBatch())
+    })
+  }
+
+  private flushBatch(): void {
+    const jobs = this.batchQueue
+    this.batchQueue = []
+    const results: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = []
+    try {
+      this.inTx(() => {
+        for (const job of jobs) {
+          try {
+            results.push({ ok: true, value: this.inTx(job.fn) })
+          } catch (error) {
+            results.push({ ok: false, error })
+          }
+        }
+      })
+    } catch (error) {
+      for (const job of jobs) job.reject(error)
+      return
+    }
+    jobs.forEach((job, i) => {
+      const result = results[i]
+      if (result.ok) job.resolve(result.value)
+      else job.reject(result.error)
+    })
   }
 
   get inTransaction(): boolean {
@@ -296,6 +354,8 @@ export class Store {
   }
 
   close(): void {
+    this.closing = true
+    this.checkpointer?.postMessage('close')
     this.sqlite.close()
   }
 }

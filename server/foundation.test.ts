@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { request } from 'node:http'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -150,7 +150,6 @@ describe('request bodies', () => {
 })
 
 const items = declareCollection('indexedItems', { indexes: ['kind', { fields: ['code'], unique: true }, ['owner', 'rank']] })
-const pending = declareCollection('pendingItems', { indexes: ['kind'], memoryOnly: true })
 
 describe('document layer indexes', () => {
   it.each([
@@ -189,17 +188,21 @@ describe('document layer indexes', () => {
     expect(items(store).count({ code: 'same' })).toBe(1)
   })
 
-  it('keeps memory-only collections out of the file and the rest in it', () => {
+  it('copies committed writes into the file off the request path, and keeps them through a reopen', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'store-'))
     try {
-      const first = new Store(dir)
-      items(first).insert({ code: 'kept', kind: 'k' })
-      pending(first).insert({ kind: 'k' })
-      expect(pending(first).count({ kind: 'k' })).toBe(1)
-      first.close()
+      const store = new Store(dir)
+      const file = join(dir, 'app.sqlite')
+      store.transaction(() => {
+        for (let i = 0; i < 2000; i++) items(store).insert({ code: `c${i}`, kind: 'k', rank: i })
+      })
+      // The commit itself wrote only the log.
+      const before = statSync(file).size
+      await new Promise((r) => setTimeout(r, 800))
+      expect(statSync(file).size).toBeGreaterThan(before)
+      store.close()
       const again = new Store(dir)
-      expect(items(again).count({ code: 'kept' })).toBe(1)
-      expect(pending(again).count()).toBe(0)
+      expect(items(again).count({ kind: 'k' })).toBe(2000)
       again.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -222,6 +225,22 @@ describe('document layer', () => {
     expect(items.find({}, { sort: 'n', desc: true, skip: 1, limit: 2 }).map((d) => d.n)).toEqual([3, 2])
     expect(items.find({ kind: "even' OR 1=1 --" })).toEqual([])
     expect(() => items.find({ "kind') OR 1=1 --": 'x' })).toThrow()
+  })
+
+  it('writes the batches of one turn together; a failing one undoes only its own writes', async () => {
+    const { store } = testServer()
+    const notes = store.collection('batched')
+    const first = store.batch(() => notes.insert({ n: 1 }).n)
+    const failing = store.batch(() => {
+      notes.insert({ n: 2 })
+      throw new Error('refused')
+    })
+    const third = store.batch(() => notes.insert({ n: 3 }).n)
+    // Nothing is written before the turn ends.
+    expect(notes.count()).toBe(0)
+    await expect(failing).rejects.toThrow('refused')
+    expect(await Promise.all([first, third])).toEqual([1, 3])
+    expect(notes.find().map((d) => d.n)).toEqual([1, 3])
   })
 
   it('rolls back every write of a failed transaction', () => {

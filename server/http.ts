@@ -38,26 +38,38 @@ export function clientAddress(c: Context): string {
 /** The most a JSON body may hold. Picture uploads have limits of their own, on their own routes. */
 export const MAX_JSON_BODY = 1024 * 1024
 
-function hasBody(req: Request): boolean {
-  const length = req.headers.get('content-length')
-  if (length !== null) return length.trim() !== '0'
-  return req.headers.has('transfer-encoding')
+function hasBody(c: Context): boolean {
+  const length = c.req.header('content-length')
+  if (length !== undefined) return length.trim() !== '0'
+  return c.req.header('transfer-encoding') !== undefined
+}
+
+function tooLarge(c: Context): Response {
+  // The rest of the body is not worth reading: the connection closes after this answer.
+  c.header('Connection', 'close')
+  return c.json({ message: 'The request body is too large' }, 413)
 }
 
 /**
  * Bodies of the API are JSON and small. A body of another type answers 415: a plain-text or
  * form body needs no preflight, so without this any web page could make a visitor's browser
  * call the API. A body above MAX_JSON_BODY answers 413, from its Content-Length before a byte
- * is read, or as soon as a streamed body passes the limit. A request without a body (joins,
- * leaves, deletes: the app sends no content type for them) passes.
+ * is read, or as soon as a streamed body (no length) passes the limit. A request without a body
+ * (joins, leaves, deletes: the app sends no content type for them) passes.
+ *
+ * A body with a length is left to the route's own read, so that it stays the server's fast
+ * direct read; only a body without a length is read here, to count it.
  */
 export function jsonBodies(maxSize = MAX_JSON_BODY): MiddlewareHandler {
-  const limit = bodyLimit({ maxSize, onError: (c) => c.json({ message: 'The request body is too large' }, 413) })
+  const streamed = bodyLimit({ maxSize, onError: tooLarge })
   return async (c, next) => {
-    if (!hasBody(c.req.raw)) return next()
+    if (!hasBody(c)) return next()
     const type = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase()
     if (type !== 'application/json') return c.json({ message: 'The request body must be JSON (Content-Type: application/json)' }, 415)
-    return limit(c, next)
+    const length = c.req.header('content-length')
+    if (length === undefined || c.req.header('transfer-encoding') !== undefined) return streamed(c, next)
+    if (!/^\d+$/.test(length.trim()) || Number(length) > maxSize) return tooLarge(c)
+    return next()
   }
 }
 

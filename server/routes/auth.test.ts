@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sessions } from '../auth'
 import { testServer } from '../testing'
-import { auth, OTP_MAX_WRONG_TRIES, OTP_VALID_MS } from './auth'
+import { auth, OTP_MAX_WRONG_TRIES, OTP_VALID_MS, signInStateOf } from './auth'
 import { user } from './user'
 
 const PHONE = '9876543210'
@@ -37,7 +37,7 @@ describe('requesting a sign-in code', () => {
     const { status, json } = await s.login(phoneNumber)
     expect(status).toBe(400)
     expect(json.message).toMatch(/ten digits/)
-    expect(s.store.collection('otps').count()).toBe(0)
+    expect(signInStateOf(s.ctx).codes.size).toBe(0)
   })
 
   it('prints a six-digit code with the number masked, and keeps only its hash', async () => {
@@ -48,7 +48,7 @@ describe('requesting a sign-in code', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect(s.lines.join('\n')).not.toContain(PHONE)
     expect(s.lines.join('\n')).toContain('******3210')
-    const stored = JSON.stringify(s.store.collection('otps').find())
+    const stored = JSON.stringify([...signInStateOf(s.ctx).codes.values()])
     expect(stored).not.toContain(`"${code}"`)
     expect(stored).not.toMatch(new RegExp(`:"?${code}"?[,}]`))
   })
@@ -135,7 +135,7 @@ describe('checking a sign-in code', () => {
     expect(fresh.code).not.toBe(old.code)
     expect((await s.verify(old.code)).status).toBe(400)
     expect((await s.verify(fresh.code)).status).toBe(200)
-    expect(s.store.collection('otps').count()).toBe(0)
+    expect(signInStateOf(s.ctx).codes.size).toBe(0)
   })
 
   it.each([
@@ -294,7 +294,7 @@ describe('sessions', () => {
     s.advance(31 * DAY)
     auth.prune?.(s.ctx)
     expect(sessions(s.store).count()).toBe(1)
-    expect(s.store.collection('otps').count()).toBe(0)
+    expect(signInStateOf(s.ctx).codes.size).toBe(0)
     expect(await me(s, recent)).toBe(200)
     expect(await me(s, old)).toBe(401)
   })
