@@ -11,10 +11,13 @@ import { pictureKey, pictures, pictureType } from './pictures'
 import { profile } from './profile'
 import { opinion } from './opinion'
 import { task } from './task'
+import { wallet } from './wallet'
+import { referral } from './referral'
+import { chest } from './chest'
 import { DEMO_DEPOSITS } from '../demoCoins'
 import { user } from './user'
 
-const families = [user, opinion, task, profile, adBanner, pictures]
+const families = [user, referral, opinion, task, wallet, chest, profile, adBanner, pictures]
 
 function setup(env: Record<string, string> = {}) {
   const server = testServer({ families, env: { DATA_DIR: ':memory:', ...env } })
@@ -30,7 +33,7 @@ describe('gem balance', () => {
   it('answers the seeded balance and a waiting reward, and 0 for a user without a wallet', async () => {
     const s = setup()
     expect((await s.get('/api/task/checkUnclaimedGems', s.tokenOf(DEMO_USERS[0]._id))).json).toEqual({ gemsInWallet: 1500, unclaimedGems: true })
-    expect((await s.get('/api/task/checkUnclaimedGems', s.tokenOf(DEMO_USERS[1]._id))).json).toEqual({ gemsInWallet: 250, unclaimedGems: false })
+    expect((await s.get('/api/task/checkUnclaimedGems', s.tokenOf(DEMO_USERS[2]._id))).json).toEqual({ gemsInWallet: 0, unclaimedGems: true })
     const fresh = s.store.collection('users').insert({ phoneNumber: '8000000000', userUniqueId: 'fresh' })
     expect((await s.get('/api/task/checkUnclaimedGems', s.tokenOf(fresh._id))).json).toEqual({ gemsInWallet: 0, unclaimedGems: false })
   })
@@ -41,10 +44,15 @@ describe('gem balance', () => {
     expect(json.opinionWallet.depositedBalance).toBe(DEMO_DEPOSITS[0])
   })
 
-  it('a claimed task no longer counts as waiting', async () => {
+  it('only a task done and not yet claimed counts as waiting', async () => {
     const s = setup()
     const tasks = s.store.collection('userTasks')
-    for (const t of tasks.find({ userId: DEMO_USERS[0]._id })) tasks.update(t._id, { claimed: true })
+    const mine = tasks.find({ userId: DEMO_USERS[0]._id })
+    for (const t of mine) tasks.update(t._id, { gemsClaimed: true })
+    expect((await s.get('/api/task/checkUnclaimedGems', s.tokenOf(DEMO_USERS[0]._id))).json.unclaimedGems).toBe(false)
+    // Unclaimed but short of its count: still nothing waits.
+    const refer = mine.find((t) => (t.task as { title: string }).title === 'Refer 3 friends')!
+    tasks.update(refer._id, { gemsClaimed: false })
     expect((await s.get('/api/task/checkUnclaimedGems', s.tokenOf(DEMO_USERS[0]._id))).json.unclaimedGems).toBe(false)
   })
 

@@ -7,6 +7,8 @@ import { update } from './update'
 import { opinion } from './opinion'
 import { payments } from './payments'
 import { task } from './task'
+import { wallet } from './wallet'
+import { chest } from './chest'
 import { profile } from './profile'
 import { adBanner } from './adBanner'
 import { pictures } from './pictures'
@@ -24,6 +26,6 @@ import { pointSystem } from './pointSystem'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
-  health, auth, user, referral, task, profile, socialLinks, adBanner, pictures, game, gameMap, pointSystem, community, team,
+  health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, gameMap, pointSystem, community, team,
   tournaments, largeScaleTournaments, scrims, update, opinion, payments, quiz, testFixtures,
 ]

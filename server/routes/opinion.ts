@@ -38,9 +38,10 @@ export interface CoinTransactionDoc extends Doc {
   orderId?: string
 }
 
-// Read by user and group (newest first) for the history and the withdraw gate, and by order for a recharge.
+// Read by user and group (newest first) for the history and the withdraw gate, by user alone
+// (newest first) for the gems wallet's coin list, and by order for a recharge.
 export const coinTransactions = declareCollection<CoinTransactionDoc>('coinTransactions', {
-  indexes: [['userId', 'group', 'createdAt'], { fields: ['orderId'], unique: true }],
+  indexes: [['userId', 'group', 'createdAt'], ['userId', 'createdAt'], { fields: ['orderId'], unique: true }],
 })
 
 /** A history page is at most this long. */

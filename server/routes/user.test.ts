@@ -68,11 +68,11 @@ describe('referral codes', () => {
     const s = setup()
     const { user: me, token } = s.signUp('9222222222')
     expect(await s.post('/api/referral/', token, { referralCode: code.toLowerCase() })).toEqual({ status: 200, json: { message: expect.any(String) } })
-    expect(s.store.collection('referrals').find()).toMatchObject([{ referrerId: DEMO_USERS[1]._id, referredId: me._id }])
+    expect(s.store.collection('referrals').find({ referredId: me._id })).toMatchObject([{ referrerId: DEMO_USERS[1]._id, referredId: me._id }])
     const again = await s.post('/api/referral/', token, { referralCode: DEMO_USERS[2].referralCode })
     expect(again.status).toBe(400)
     expect(again.json.message).toMatch(/already/)
-    expect(s.store.collection('referrals').count()).toBe(1)
+    expect(s.store.collection('referrals').count({ referredId: me._id })).toBe(1)
   })
 
   it.each([
@@ -86,7 +86,7 @@ describe('referral codes', () => {
     const res = await s.post('/api/referral/', token, { referralCode: pick(me.referralCode) })
     expect(res.status).toBe(status)
     expect(typeof res.json.message).toBe('string')
-    expect(s.store.collection('referrals').count()).toBe(0)
+    expect(s.store.collection('referrals').count({ referredId: me._id })).toBe(0)
   })
 
   it('tells the signed-in user their own code', async () => {
