@@ -44,3 +44,10 @@ export function formatPaymentTime(unixSeconds: unknown): string {
 export async function trackEvent(name: string, _params?: unknown): Promise<void> {
   console.info(`Tracking event '${name}'`)
 }
+
+/** A gem movement's date, "March 5, 2025", in the device's time zone; "" for an unreadable time. */
+export function formatGemTransactionDate(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'MMMM d, yyyy')
+}
