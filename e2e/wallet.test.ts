@@ -73,7 +73,8 @@ test('a new user opens the ready chest: the bonus popup, then opened, waiting an
   await expect(byTest(page, 'chest-pending')).toContainText('Chest Opens In')
   await expect(byTest(page, 'next-countdown')).toHaveText(/^01hr 59min \d{2}s$/)
   await expect(byTest(page, 'chest-locked')).toHaveCount(3)
-  expect(await page.evaluate(() => window.__analytics?.filter((e) => e.kind === 'event').map((e) => e.name))).toContain('wlt_chest_open')
+  const events = await page.evaluate(() => ((window as unknown as { __analytics?: { kind: string; name: string }[] }).__analytics ?? []).filter((e) => e.kind === 'event').map((e) => e.name))
+  expect(events).toContain('wlt_chest_open')
 })
 
 test('the referrals screen shows the user\'s code and copies it', async ({ page, request, context }) => {
