@@ -1,11 +1,13 @@
-// Draws the demo communities' and teams' pictures as small PNG files (committed) into
-// server/demo/pictures/communities/ and server/demo/pictures/teams/. Run: node scripts/make-demo-pictures.mjs
+// Draws the demo communities' and teams' pictures and the demo announcement's picture as small
+// PNG files (committed) into server/demo/pictures/communities/, teams/ and chat/.
+// Run: node scripts/make-demo-pictures.mjs
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
 const SIZE = 128
 const OUT = new URL('../server/demo/pictures/communities/', import.meta.url)
 const OUT_TEAMS = new URL('../server/demo/pictures/teams/', import.meta.url)
+const OUT_CHAT = new URL('../server/demo/pictures/chat/', import.meta.url)
 
 function crc32(bytes) {
   let c = ~0
@@ -73,7 +75,18 @@ function duoDynamos(x, y) {
   return bolt ? [250, 210, 60] : mix([70, 30, 110], [140, 80, 200], y / SIZE)
 }
 
+// A trophy cup on a dark stage: the picture of a demo announcement.
+function cupPoster(x, y) {
+  const cup = y > 30 && y < 76 && Math.abs(x - SIZE / 2) < 30 - (y - 30) * 0.35
+  const stem = y >= 76 && y < 96 && Math.abs(x - SIZE / 2) < 5
+  const base = y >= 96 && y < 106 && Math.abs(x - SIZE / 2) < 22
+  if (cup || stem || base) return [245, 196, 60]
+  return mix([16, 16, 28], [70, 40, 120], Math.hypot(x - SIZE / 2, y - 60) / SIZE)
+}
+
 mkdirSync(OUT, { recursive: true })
+mkdirSync(OUT_CHAT, { recursive: true })
+writeFileSync(new URL('cup-poster.png', OUT_CHAT), png(cupPoster))
 mkdirSync(OUT_TEAMS, { recursive: true })
 writeFileSync(new URL('owl-squad.png', OUT_TEAMS), png(owlSquad))
 writeFileSync(new URL('duo-dynamos.png', OUT_TEAMS), png(duoDynamos))

@@ -6,7 +6,9 @@ import { bucketOf, claims, isFreeRecordKey } from '../bucket'
 import type { Context, Hono } from 'hono'
 import type { RouteFamily, ServerContext } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
+import { DEMO_ANNOUNCEMENT_PICTURE, DEMO_ANNOUNCEMENTS, DEMO_CHANNELS, DEMO_CHAT_COMMUNITY, DEMO_CHAT_MESSAGES, demoClock } from '../demoChat'
 import { DEMO_COMMUNITIES, DEMO_PENALTIES } from '../demoSocial'
+import { DEMO_USERS } from '../demoUsers'
 import { body, fail, idParam } from '../http'
 import { penaltiesOf, penaltyStatus } from '../penalties'
 import { thingList, textMatcher, byName, type ListQuery } from '../thingLists'
@@ -14,6 +16,7 @@ import { userText } from '../text'
 import { joinedSingleMatches } from './tournaments'
 
 const DEMO_PICTURES = new URL('../demo/pictures/communities/', import.meta.url)
+const DEMO_CHAT_PICTURES = new URL('../demo/pictures/chat/', import.meta.url)
 
 // Communities and their members. The owner is the caller of the create, taken from the token;
 // details and edits are the owner's alone. The picture lives in the bucket under the `_id`.
@@ -106,6 +109,7 @@ export const community: RouteFamily = {
           ownerId,
         })
         members.insert({ communityId: record._id, userId: ownerId, role: 'owner' })
+        addGeneralChannel(ctx.store, record._id)
         // The record now holds the id; its owner's right replaces the claim of the picture.
         claims(ctx.store).remove(record._id)
         return record
@@ -129,6 +133,8 @@ export const community: RouteFamily = {
 
     registerCommunityPage(api, ctx)
     registerCommunityLists(api, ctx)
+    registerCommunityChat(api, ctx)
+    registerAnnouncements(api, ctx)
   },
   seed(ctx) {
     const communities = communitiesOf(ctx.store)
@@ -141,7 +147,9 @@ export const community: RouteFamily = {
       for (const userId of playerIds) members.insert({ communityId: demo._id, userId, role: 'player' })
       // A real bucket object, so that the owner can replace it like any other picture.
       if (picture) bucketOf(ctx).write(demo._id, readFileSync(new URL(picture, DEMO_PICTURES)))
+      if (demo._id !== DEMO_CHAT_COMMUNITY) addGeneralChannel(ctx.store, demo._id)
     }
+    seedCommunityChat(ctx)
     const penalties = penaltiesOf(ctx.store)
     const day = 24 * 60 * 60 * 1000
     for (const { daysLeft, ...penalty } of DEMO_PENALTIES) {
@@ -294,4 +302,264 @@ function communityRows(ctx: ServerContext, query: ListQuery, linkedOnly: boolean
 function registerCommunityLists(api: Hono<AppEnv>, ctx: ServerContext): void {
   thingList(api, ctx, '/community/getLinkedCommunity', (query) => communityRows(ctx, query, true))
   thingList(api, ctx, '/community/getAllCommunity', (query) => communityRows(ctx, query, false))
+}
+
+// ---- Community chat: a community's channels and their messages. Every community has a
+// "general" channel, made with it and listed first, which is never renamed or deleted. Only
+// the owner, the managers and the members talk, and a banned member not at all; a private
+// channel is open to its chosen members and the owner. Any other caller, and any unknown
+// record, gets 404. The author of a message is the token's user.
+
+export const GENERAL_CHANNEL = 'general'
+export const CHANNEL_NAME_MAX = 20
+export const MAX_CHANNELS = 10
+export const MESSAGE_MAX = 1000
+
+export interface ChatChannelDoc extends Doc {
+  communityId: string
+  channelName: string
+  isPrivate: boolean
+  /** The chosen members of a private channel (the owner always has access); empty for a public one. */
+  memberIds: string[]
+}
+
+export interface CommunityChatDoc extends Doc {
+  channelId: string
+  communityId: string
+  authorUserId: string
+  /** The author's name and avatar at sending time. */
+  authorUsername: string
+  logo: number
+  message: string
+}
+
+export const chatChannelsOf = declareCollection<ChatChannelDoc>('chatChannels', { indexes: ['communityId'] })
+export const communityChatsOf = declareCollection<CommunityChatDoc>('communityChats', { indexes: [['channelId', 'createdAt']] })
+
+/** The "general" channel of a new community; written in the caller's transaction. */
+export function addGeneralChannel(store: Store, communityId: string, _id?: string): ChatChannelDoc {
+  return chatChannelsOf(store).insert({ ...(_id ? { _id } : {}), communityId, channelName: GENERAL_CHANNEL, isPrivate: false, memberIds: [] })
+}
+
+export type Standing = CommunityRole
+
+/** The caller's place in the community: owner, manager or player; none for a stranger or a banned member. */
+export function standingIn(ctx: ServerContext, found: CommunityDoc, userId: string): Standing | undefined {
+  if (found.ownerId === userId) return 'owner'
+  const role = communityMembersOf(ctx.store).findOne({ communityId: found._id, userId })?.role
+  if (!role || penaltyStatus(ctx.store, found._id, userId, ctx.now()).isBanned) return undefined
+  return role
+}
+
+const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+
+const channelName = userText({ label: 'The channel name', min: 1, max: CHANNEL_NAME_MAX })
+const messageText = userText({ label: 'The message', min: 1, max: MESSAGE_MAX, multiline: true })
+const userIdList = z.array(z.string().regex(/^[0-9a-fA-F]{24}$/, 'must be user ids').transform((id) => id.toLowerCase())).max(1000)
+
+const sendChatBody = z.object({ authorUserId: z.string().optional(), message: messageText })
+const createChannelBody = z.object({ channelName, isPrivate: z.boolean().default(false), userIds: userIdList.default([]) })
+const renameChannelBody = z.object({ channelName })
+
+function channelView(channel: ChatChannelDoc) {
+  return { _id: channel._id, channelName: channel.channelName, isPrivate: channel.isPrivate }
+}
+
+function chatView(m: CommunityChatDoc) {
+  return { _id: m._id, authorUserId: m.authorUserId, authorUsername: m.authorUsername, logo: m.logo, message: m.message, createdAt: m.createdAt }
+}
+
+function registerCommunityChat(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const communities = communitiesOf(ctx.store)
+  const members = communityMembersOf(ctx.store)
+  const channels = chatChannelsOf(ctx.store)
+  const chats = communityChatsOf(ctx.store)
+  const users = ctx.store.collection<UserDoc>('users')
+
+  const communityOf = (id: string): CommunityDoc => communities.get(id) ?? fail(404, 'Community not found')
+  const talker = (found: CommunityDoc, userId: string): Standing => standingIn(ctx, found, userId) ?? fail(404, NOT_A_MEMBER)
+  const mayOpen = (channel: ChatChannelDoc, standing: Standing, userId: string) => !channel.isPrivate || standing === 'owner' || channel.memberIds.includes(userId)
+
+  /** A channel the caller may read and write, with its community and the caller's standing. */
+  const openChannel = (c: Context<AppEnv>) => {
+    const channel = channels.get(idParam(c, 'chId')) ?? fail(404, 'Channel not found')
+    const found = communityOf(channel.communityId)
+    const userId = c.get('user')._id
+    const standing = talker(found, userId)
+    if (!mayOpen(channel, standing, userId)) fail(404, 'Channel not found')
+    return { channel, found, standing }
+  }
+
+  /** A channel of a community the caller owns, other than "general". */
+  const ownedChannel = (c: Context<AppEnv>): ChatChannelDoc => {
+    const channel = channels.get(idParam(c, 'chId')) ?? fail(404, 'Channel not found')
+    ownedCommunity(ctx, channel.communityId, c.get('user')._id)
+    if (channel.channelName === GENERAL_CHANNEL) fail(400, 'The general channel cannot be changed')
+    return channel
+  }
+
+  /** "general" first, then the others in the order they were made. */
+  const channelsOf = (communityId: string) => {
+    const all = channels.find({ communityId })
+    return [...all.filter((ch) => ch.channelName === GENERAL_CHANNEL), ...all.filter((ch) => ch.channelName !== GENERAL_CHANNEL)]
+  }
+
+  const nameTaken = (communityId: string, name: string, except?: string) => channels.find({ communityId }).some((ch) => ch._id !== except && sameName(ch.channelName, name))
+
+  api.get('/community/chat/fetchChatChannels/:cid', requireUser(ctx), (c) => {
+    const found = communityOf(idParam(c, 'cid'))
+    const userId = c.get('user')._id
+    const standing = talker(found, userId)
+    return c.json({ message: channelsOf(found._id).filter((ch) => mayOpen(ch, standing, userId)).map(channelView) })
+  })
+
+  api.get('/community/chat/fetchChats/:chId', requireUser(ctx), (c) => {
+    const { channel } = openChannel(c)
+    return c.json({ message: chats.find({ channelId: channel._id }, { sort: 'createdAt' }).map(chatView) })
+  })
+
+  api.post('/community/chat/sendChat/:chId', requireUser(ctx), async (c) => {
+    const { channel, found } = openChannel(c)
+    const req = await body(c, sendChatBody)
+    const author = c.get('user')
+    if (req.authorUserId !== undefined && req.authorUserId.toLowerCase() !== author._id) fail(400, 'authorUserId: must be the signed-in user')
+    const stored = chats.insert({
+      channelId: channel._id,
+      communityId: found._id,
+      authorUserId: author._id,
+      authorUsername: author.username ?? '',
+      logo: author.logo ?? 0,
+      message: req.message,
+      createdAt: ctx.now().toISOString(),
+    })
+    return c.json({ message: chatView(stored) }, 201)
+  })
+
+  api.post('/community/chat/deleteChat/:msgId', requireUser(ctx), (c) => {
+    const message = chats.get(idParam(c, 'msgId')) ?? fail(404, 'Message not found')
+    const standing = standingIn(ctx, communityOf(message.communityId), c.get('user')._id)
+    if (standing !== 'owner' && standing !== 'manager') fail(404, 'Message not found')
+    chats.remove(message._id)
+    return c.json({ message: 'Message deleted' })
+  })
+
+  api.post('/community/chat/createChatChannel/:cid', requireUser(ctx), async (c) => {
+    const found = ownedCommunity(ctx, idParam(c, 'cid'), c.get('user')._id)
+    const req = await body(c, createChannelBody)
+    const created = ctx.store.transaction(() => {
+      if (channels.count({ communityId: found._id }) >= MAX_CHANNELS) fail(400, `A community has at most ${MAX_CHANNELS} channels`)
+      if (nameTaken(found._id, req.channelName)) fail(400, 'A channel of this name exists already')
+      const memberIds = req.isPrivate ? [...new Set(req.userIds)] : []
+      if (memberIds.some((userId) => !members.findOne({ communityId: found._id, userId }))) fail(400, 'userIds: every chosen member must belong to the community')
+      return channels.insert({ communityId: found._id, channelName: req.channelName, isPrivate: req.isPrivate, memberIds })
+    })
+    return c.json({ message: channelView(created) }, 201)
+  })
+
+  api.post('/community/chat/renameChatChannel/:chId', requireUser(ctx), async (c) => {
+    const channel = ownedChannel(c)
+    const req = await body(c, renameChannelBody)
+    const renamed = ctx.store.transaction(() => {
+      if (nameTaken(channel.communityId, req.channelName, channel._id)) fail(400, 'A channel of this name exists already')
+      return channels.update(channel._id, { channelName: req.channelName })!
+    })
+    return c.json({ message: channelView(renamed) })
+  })
+
+  api.post('/community/chat/deleteChatChannel/:chId', requireUser(ctx), (c) => {
+    const channel = ownedChannel(c)
+    ctx.store.transaction(() => {
+      chats.removeWhere({ channelId: channel._id })
+      channels.remove(channel._id)
+    })
+    return c.json({ message: 'Channel deleted' })
+  })
+
+  // The chosen members of a channel that still belong to the community, as list rows.
+  api.get('/community/chat/membersList/:chId', requireUser(ctx), (c) => {
+    const { channel, found } = openChannel(c)
+    const rows = channel.memberIds.flatMap((userId) => {
+      const member = members.findOne({ communityId: found._id, userId }) ? users.get(userId) : undefined
+      return member ? [{ _id: member._id, name: member.username ?? '', uniqueId: member.userUniqueId, logo: member.logo ?? 0 }] : []
+    })
+    return c.json({ message: rows })
+  })
+}
+
+// ---- Announcements: a community's one-way feed. Anyone signed in reads it; the owner and the
+// managers post and delete (anyone else gets 404). The sender is the token's user.
+
+export interface AnnouncementDoc extends Doc {
+  communityId: string
+  senderId: string
+  text: string
+}
+
+export const announcementsOf = declareCollection<AnnouncementDoc>('communityAnnouncements', { indexes: [['communityId', 'createdAt']] })
+
+const announcementBody = z.object({ text: messageText })
+
+function registerAnnouncements(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const communities = communitiesOf(ctx.store)
+  const posts = announcementsOf(ctx.store)
+  const users = ctx.store.collection<UserDoc>('users')
+
+  const view = (post: AnnouncementDoc) => {
+    const sender = users.get(post.senderId)
+    return { _id: post._id, text: post.text, sender: { _id: post.senderId, username: sender?.username ?? '', logo: sender?.logo ?? 0 }, createdAt: post.createdAt }
+  }
+
+  /** The community when the caller owns or manages it; 404 otherwise. */
+  const ledCommunity = (c: Context<AppEnv>, communityId: string): CommunityDoc => {
+    const found = communities.get(communityId)
+    const standing = found ? standingIn(ctx, found, c.get('user')._id) : undefined
+    if (!found || (standing !== 'owner' && standing !== 'manager')) fail(404, 'Not found')
+    return found
+  }
+
+  api.get('/community/announcement/:cid', requireUser(ctx), (c) => {
+    const found = communities.get(idParam(c, 'cid')) ?? fail(404, 'Community not found')
+    return c.json({ messages: posts.find({ communityId: found._id }, { sort: 'createdAt' }).map(view) })
+  })
+
+  api.post('/community/announcement/send/:cid', requireUser(ctx), async (c) => {
+    const found = ledCommunity(c, idParam(c, 'cid'))
+    const req = await body(c, announcementBody)
+    const stored = posts.insert({ communityId: found._id, senderId: c.get('user')._id, text: req.text, createdAt: ctx.now().toISOString() })
+    return c.json({ data: view(stored) }, 201)
+  })
+
+  api.post('/community/announcement/delete/:postId', requireUser(ctx), (c) => {
+    const post = posts.get(idParam(c, 'postId')) ?? fail(404, 'Not found')
+    ledCommunity(c, post.communityId)
+    posts.remove(post._id)
+    return c.json({ message: 'Announcement deleted' })
+  })
+}
+
+/** The demo community's channels, talk and announcements (server/demoChat.ts). */
+function seedCommunityChat(ctx: ServerContext): void {
+  const at = demoClock(ctx.now())
+  const channels = chatChannelsOf(ctx.store)
+  for (const channel of Object.values(DEMO_CHANNELS)) channels.insert({ ...channel, memberIds: [...channel.memberIds], communityId: DEMO_CHAT_COMMUNITY })
+  const chats = communityChatsOf(ctx.store)
+  for (const demo of DEMO_CHAT_MESSAGES) {
+    const author = DEMO_USERS[demo.author]
+    chats.insert({
+      channelId: DEMO_CHANNELS[demo.channel]._id,
+      communityId: DEMO_CHAT_COMMUNITY,
+      authorUserId: author._id,
+      authorUsername: author.username,
+      logo: author.logo,
+      message: demo.message,
+      createdAt: at(demo),
+    })
+  }
+  bucketOf(ctx).write(DEMO_ANNOUNCEMENT_PICTURE.key, readFileSync(new URL(DEMO_ANNOUNCEMENT_PICTURE.file, DEMO_CHAT_PICTURES)))
+  const posts = announcementsOf(ctx.store)
+  for (const demo of DEMO_ANNOUNCEMENTS) {
+    // Stored as the app's relative picture address: this server builds no address from a request.
+    const text = demo.text ?? `/pictures/${DEMO_ANNOUNCEMENT_PICTURE.key}`
+    posts.insert({ _id: demo._id, communityId: DEMO_CHAT_COMMUNITY, senderId: DEMO_USERS[demo.sender]._id, text, createdAt: at(demo) })
+  }
 }
