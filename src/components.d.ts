@@ -13,6 +13,9 @@ declare module 'vue' {
   export interface GlobalComponents {
     BottomNavbar: typeof import('./components/BottomNavbar.vue')['default']
     ButtonComp: typeof import('./components/ButtonComp.vue')['default']
+    ChatComponent: typeof import('./components/chat/ChatComponent.vue')['default']
+    ChatDaySeparator: typeof import('./components/chat/ChatDaySeparator.vue')['default']
+    ChatMessageRow: typeof import('./components/chat/ChatMessageRow.vue')['default']
     CheckboxGroup: typeof import('./components/CheckboxGroup.vue')['default']
     CoinTransactionRow: typeof import('./components/opinion/CoinTransactionRow.vue')['default']
     CollectGems: typeof import('./components/CollectGems.vue')['default']
@@ -25,6 +28,7 @@ declare module 'vue' {
     Loader: typeof import('./components/Loader.vue')['default']
     LoaderComp: typeof import('./components/LoaderComp.vue')['default']
     MatchCard: typeof import('./components/MatchCard.vue')['default']
+    MessageText: typeof import('./components/chat/MessageText.vue')['default']
     ModalComponent: typeof import('./components/ModalComponent.vue')['default']
     MoreLoaderComp: typeof import('./components/MoreLoaderComp.vue')['default']
     PillOptions: typeof import('./components/PillOptions.vue')['default']
@@ -36,10 +40,12 @@ declare module 'vue' {
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     SearchResult: typeof import('./components/SearchResult.vue')['default']
+    SendChat: typeof import('./components/chat/SendChat.vue')['default']
     SocialLinks: typeof import('./components/SocialLinks.vue')['default']
     TheAdBanner: typeof import('./components/TheAdBanner.vue')['default']
     ToastList: typeof import('./components/ToastList.vue')['default']
     ToggleSwitch: typeof import('./components/ToggleSwitch.vue')['default']
     TopNavbar: typeof import('./components/TopNavbar.vue')['default']
+    UpdatesComp: typeof import('./components/chat/UpdatesComp.vue')['default']
   }
 }

@@ -56,6 +56,10 @@ export const icons = {
   exit: ['M4 3h9v2H6v14h7v2H4zm11.6 4.6L17 6.2l5.8 5.8-5.8 5.8-1.4-1.4 3.4-3.4H10v-2h8.8z'],
   // The verified mark: a rosette with a tick.
   verified: ['m23 12-2.4-2.8.3-3.7-3.6-.8-1.9-3.2L12 3 8.6 1.5 6.7 4.7l-3.6.8.3 3.7L1 12l2.4 2.8-.3 3.7 3.6.8 1.9 3.2L12 21l3.4 1.5 1.9-3.2 3.6-.8-.3-3.7zm-12.9 4.7-3.8-3.8 1.5-1.5 2.3 2.3 5.8-5.8 1.5 1.5z'],
+  // A picture: mountains in a frame (the chat input's picture button).
+  gallery: ['M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 16H5V5h14zM6 17l3.5-4.5 2.5 3 3.5-4.5L18 17z'],
+  // A paper plane (send).
+  send: ['M2 21 23 12 2 3v7l15 2-15 2z'],
 } satisfies Record<string, IconPaths>
 
 export type IconName = keyof typeof icons

@@ -71,6 +71,9 @@ describe('record ids in the path', () => {
     ['/community-penalty/Ban/xyz', '/404'],
     [`/community-announcement/true/${ID}`, `/community-announcement/true/${ID}`],
     ['/community-announcement/true/%20', '/404'],
+    // The shared link path opens the announcements read-only.
+    [`/community-announcement/${ID}`, `/community-announcement/false/${ID}`],
+    ['/community-announcement/xyz', '/404'],
   ])('signed in: %s lands on %s', async (path, landing) => {
     setSession('signed in')
     expect(await land(path)).toBe(landing)
@@ -104,7 +107,7 @@ describe('route ranking', () => {
 
   it('holds 118 named routes and the catch-all, and hands path parameters to two screens as inputs', () => {
     const all = router.getRoutes()
-    expect(all.filter((r) => r.name !== 'CatchAll')).toHaveLength(118)
+    expect(all.filter((r) => r.name && r.name !== 'CatchAll')).toHaveLength(118)
     expect(router.resolve('/no/such').matched[0]?.name).toBe('CatchAll')
     const withProps = all.filter((r) => r.props.default === true).map((r) => r.name)
     expect(withProps.sort()).toEqual(['AboutEdit', 'CreateResult'])

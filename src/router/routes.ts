@@ -60,6 +60,8 @@ const social: RouteRecordRaw[] = [
   route('/community-leaderboard/:thingId', 'CommunityLeaderboard', 'community/CommunityLeaderboard', { ids: ['thingId'] }),
   route('/community-chat/:thingId', 'CommunityChat', 'community/CommunityChat', { ids: ['thingId'] }),
   route('/community-announcement/:isAdmin/:id', 'CommunityAnnouncement', 'community/CommunityAnnouncement', { ids: ['id'] }),
+  // The shared link of a community's announcements opens them read-only, in a browser as in the shell.
+  { path: '/community-announcement/:id', redirect: (to) => `/community-announcement/false/${encodeURIComponent(String(to.params.id))}` },
   route('/community-manage/:thingId', 'CommunityManage', 'community/CommunityManage', { ids: ['thingId'] }),
   route('/community-manage/roles/:thingId', 'CommunityRoles', 'community/CommunityRoles', { ids: ['thingId'] }),
   route('/community-members/:thingId/:type', 'CommunityMembers', 'community/CommunityMembers', { ids: ['thingId'] }),

@@ -2,6 +2,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import { routes } from '@/router/routes'
 import { VApp } from 'vuetify/components'
+import { longPress } from '@/mixins/longpress'
 import { mountWithVuetify } from '@/test-utils'
 
 // Test pieces of the community screens: the popup as plain elements, and a screen mounted in
@@ -48,7 +49,8 @@ export function goToTestView(name: string, params: Record<string, string> = {}) 
 
 /**
  * Mounts the screen at `path` in the app's layout, under the app's route table: the screen's
- * own route shows it, every other route an empty page.
+ * own route shows it, every other route an empty page. The long-press gesture is registered as
+ * start-up registers it.
  */
 export async function mountScreen(screen: Component, path: string, stubs: Record<string, unknown> = {}) {
   const ownName = createRouter({ history: createMemoryHistory(), routes }).resolve(path).name
@@ -59,7 +61,7 @@ export async function mountScreen(screen: Component, path: string, stubs: Record
   const w = mountWithVuetify(VApp, {
     attachTo: document.body,
     slots: { default: () => h(RouterView) },
-    global: { plugins: [router], stubs: { TopNavbar: true, BottomNavbar: true, PopUp: PopUpStub, ...stubs } },
+    global: { plugins: [router], directives: { 'use-longpress': longPress }, stubs: { TopNavbar: true, BottomNavbar: true, PopUp: PopUpStub, ...stubs } },
   })
   return { w, router }
 }
