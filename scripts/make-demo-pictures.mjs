@@ -1,6 +1,6 @@
-// Draws the demo communities' and teams' pictures and the demo announcement's picture as small
-// PNG files (committed) into server/demo/pictures/communities/, teams/ and chat/.
-// Run: node scripts/make-demo-pictures.mjs
+// Draws the demo communities' and teams' pictures, the demo announcement's picture and the demo
+// card creator's picture as small PNG files (committed) into server/demo/pictures/communities/,
+// teams/, chat/ and opinion/. Run: node scripts/make-demo-pictures.mjs
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
@@ -84,6 +84,14 @@ function cupPoster(x, y) {
   return mix([16, 16, 28], [70, 40, 120], Math.hypot(x - SIZE / 2, y - 60) / SIZE)
 }
 
+// A face in a circle on an orange ground: the card creator's picture.
+function creator(x, y) {
+  const ground = mix([255, 150, 60], [200, 60, 40], y / SIZE)
+  const head = Math.hypot(x - 64, y - 50) < 24
+  const body = Math.hypot(x - 64, y - 118) < 44
+  return head || body ? [250, 240, 230] : ground
+}
+
 mkdirSync(OUT, { recursive: true })
 mkdirSync(OUT_CHAT, { recursive: true })
 writeFileSync(new URL('cup-poster.png', OUT_CHAT), png(cupPoster))
@@ -92,3 +100,6 @@ writeFileSync(new URL('owl-squad.png', OUT_TEAMS), png(owlSquad))
 writeFileSync(new URL('duo-dynamos.png', OUT_TEAMS), png(duoDynamos))
 writeFileSync(new URL('night-owls.png', OUT), png(nightOwls))
 writeFileSync(new URL('headshot-hub.png', OUT), png(headshotHub))
+const OPINION = new URL('../server/demo/pictures/opinion/', import.meta.url)
+mkdirSync(OPINION, { recursive: true })
+writeFileSync(new URL('creator.png', OPINION), png(creator))

@@ -5,6 +5,7 @@ import { user } from './user'
 import { referral } from './referral'
 import { update } from './update'
 import { opinion } from './opinion'
+import { opinionCardsFamily } from './opinionCards'
 import { payments } from './payments'
 import { task } from './task'
 import { wallet } from './wallet'
@@ -27,5 +28,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, gameMap, pointSystem, community, team,
-  tournaments, largeScaleTournaments, scrims, update, opinion, payments, quiz, testFixtures,
+  tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, payments, quiz, testFixtures,
 ]
