@@ -52,6 +52,12 @@ export const icons = {
   link: [
     'M3.9 12a3.1 3.1 0 0 1 3.1-3.1h4V7H7a5 5 0 0 0 0 10h4v-1.9H7A3.1 3.1 0 0 1 3.9 12zM8 13h8v-2H8zm9-6h-4v1.9h4a3.1 3.1 0 0 1 0 6.2h-4V17h4a5 5 0 0 0 0-10z',
   ],
+  // A clock face: when trading on a card ends.
+  clock: ['M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z'],
+  // A light bulb: a card's hint line.
+  bulb: ['M9 21h6v-1H9zm3-19a7 7 0 0 0-4 12.7V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.3A7 7 0 0 0 12 2zm2.9 11.1-.9.6V16h-4v-2.3l-.9-.6a5 5 0 1 1 5.8 0z'],
+  // Rising bars: a portfolio of positions.
+  chart: ['M4 20h16v2H2V4h2zm3-3h3v-6H7zm5 0h3V7h-3zm5 0h3v-9h-3z'],
   // A door with an arrow leaving it: quit a quiz.
   exit: ['M4 3h9v2H6v14h7v2H4zm11.6 4.6L17 6.2l5.8 5.8-5.8 5.8-1.4-1.4 3.4-3.4H10v-2h8.8z'],
   // The verified mark: a rosette with a tick.

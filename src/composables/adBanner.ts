@@ -21,12 +21,17 @@ function isBanner(value: unknown): value is AdBanner {
   return typeof value === 'object' && value !== null && typeof (value as AdBanner).imageUrl === 'string' && (value as AdBanner).imageUrl !== ''
 }
 
-/** Every banner of a placement ("homepage", "opinion-trading"); empty when none came. */
-export async function fetchAdBanners(api: ApiCalls, placement: string): Promise<AdBanner[]> {
+/** Every banner of a placement; undefined when the read failed (an empty list is an answer). */
+export async function readAdBanners(api: ApiCalls, placement: string): Promise<AdBanner[] | undefined> {
   const res = await api.getApiCall<AdBanner[]>(apiPath`/adBanner/all/${placement}`)
   if (!Array.isArray(res?.data)) {
     console.warn(`banners "all/${placement}" are not available`)
-    return []
+    return undefined
   }
   return res.data
+}
+
+/** Every banner of a placement ("homepage", "opinion-trading"); empty when none came. */
+export async function fetchAdBanners(api: ApiCalls, placement: string): Promise<AdBanner[]> {
+  return (await readAdBanners(api, placement)) ?? []
 }

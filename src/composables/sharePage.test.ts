@@ -61,13 +61,12 @@ describe('sharePage', () => {
     expect(alert.mock.calls[0][0]).toBe('Sharing is not supported in your browser.')
   })
 
-  it('copies the link instead when the screen asks for it, and alerts when even that fails', async () => {
+  it('copies the link instead when the screen asks for it, and reports a failed copy for the screen to tell, without an alert', async () => {
     expect(await sharePage({ link, title: 'OpinionCard', lastResort: 'clipboard' })).toBe('clipboard')
     expect(platform.writeClipboard).toHaveBeenCalledWith(link)
-    expect(alert).not.toHaveBeenCalled()
     platform.writeClipboard.mockRejectedValueOnce(new Error('denied'))
-    expect(await sharePage({ link, title: 'OpinionCard', lastResort: 'clipboard' })).toBe('alert')
-    expect(alert).toHaveBeenCalledWith(SHARE_UNSUPPORTED)
+    expect(await sharePage({ link, title: 'OpinionCard', lastResort: 'clipboard' })).toBe('copyFailed')
+    expect(alert).not.toHaveBeenCalled()
   })
 
   it('shares a message and a picture: the sheet gets both, the web share the file only where it takes files', async () => {

@@ -10,7 +10,10 @@ export interface SharePageOptions {
   title: string
   /** Analytics event logged before sharing, for the screens that report one. */
   event?: string
-  /** What happens when neither share sheet is there: an alert, or the link goes to the clipboard. */
+  /**
+   * What happens when neither share sheet is there: an alert, or the link goes to the clipboard
+   * (a failed copy then answers 'copyFailed' for the screen to say so, with no alert).
+   */
   lastResort?: 'alert' | 'clipboard'
   /** A message shared with the link. */
   text?: string
@@ -18,8 +21,8 @@ export interface SharePageOptions {
   picture?: SharedPicture
 }
 
-/** Which way the link went out, so a screen can confirm a copied link. */
-export type ShareOutcome = 'sheet' | 'web' | 'alert' | 'clipboard'
+/** Which way the link went out, so a screen can confirm a copied link or tell of a failed copy. */
+export type ShareOutcome = 'sheet' | 'web' | 'alert' | 'clipboard' | 'copyFailed'
 
 export const SHARE_UNSUPPORTED = 'Sharing is not supported in your browser.'
 
@@ -110,6 +113,7 @@ export async function sharePage({ link, title, event, lastResort = 'alert', text
       return 'clipboard'
     } catch (error) {
       console.error('Error copying the link:', error)
+      return 'copyFailed'
     }
   }
   window.alert(SHARE_UNSUPPORTED)

@@ -6,7 +6,7 @@ import { config } from '@/config'
 import type { ApiCalls } from '@/mixins/ApiMixin'
 import { trackEvent } from '@/mixins/globalMixin'
 import { logEvent } from '@/platform/analytics'
-import { createS3Client, downloadFromS3, uploadToS3, type BucketPurpose } from '@/platform/bucket'
+import { createS3Client, downloadFromS3, getSignedReadUrl, uploadToS3, type BucketPurpose } from '@/platform/bucket'
 
 // The screen side of the picture bucket: look-ups that keep a screen's picture, and the one
 // picture upload that every form and the chat input run, set up by the table of variants below.
@@ -133,6 +133,19 @@ export async function lookUpPicture(key: string): Promise<string | null | undefi
   } catch (err) {
     console.warn('Error fetching profile pic:', messageOf(err))
     return undefined
+  }
+}
+
+/**
+ * The signed read address of a user's opinion-section picture (a card creator's), which the
+ * server signs without a session; null when the user has none or it cannot be signed (logged).
+ */
+export async function opinionPictureAddress(api: Pick<ApiCalls, 'postWithRefusal'>, userId: string): Promise<string | null> {
+  try {
+    return await getSignedReadUrl(createS3Client(api), { Bucket: config.bucketName, Key: ownPictureKey(userId) })
+  } catch (err) {
+    console.warn('Error fetching profile pic:', messageOf(err))
+    return null
   }
 }
 

@@ -79,6 +79,19 @@ describe('record ids in the path', () => {
     expect(await land(path)).toBe(landing)
   })
 
+  it.each([
+    ['signed out', `/yes-no?id=${ID}`, `/yes-no?id=${ID}`],
+    ['signed in', '/yes-no?id=nope', '/404'],
+    ['signed in', '/yes-no?id=', '/404'],
+    ['signed in', '/yes-no', '/yes-no'],
+    ['signed in', `/yes-no?id=${ID}&id=${ID}`, '/404'],
+  ] as const)('%s: the record id in the query of %s lands on %s', async (session, path, landing) => {
+    setSession(session)
+    const router = makeRouter(createMemoryHistory())
+    await router.push(path)
+    expect(router.currentRoute.value.fullPath).toBe(landing)
+  })
+
   it('asks for sign-in before it judges an id', async () => {
     setSession('signed out')
     expect(await land('/community-edit/xyz')).toBe('/login')

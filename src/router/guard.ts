@@ -9,6 +9,8 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** Path parameters of the route that hold record ids (set by the route table). */
     idParams?: readonly string[]
+    /** Query keys of the route that hold record ids when present (set by the route table). */
+    idQuery?: readonly string[]
   }
 }
 
@@ -18,6 +20,9 @@ export interface GuardTarget {
   params?: Record<string, string | string[] | undefined>
   /** The target's record-id parameters; a malformed one opens the 404 page. */
   idParams?: readonly string[]
+  query?: Record<string, unknown>
+  /** The target's record-id query keys; a malformed value opens the 404 page. */
+  idQuery?: readonly string[]
 }
 
 /** true opens the target; an object redirects to that named route. */
@@ -60,10 +65,11 @@ function sessionDecision(to: GuardTarget, storage: Pick<Storage, 'getItem'>, opt
   return true
 }
 
-/** Every marked parameter that is present holds a 24-hex id; an absent optional one passes. */
+/** Every marked parameter or query key that is present holds a 24-hex id; an absent one passes. */
 function idsWellFormed(to: GuardTarget): boolean {
-  return (to.idParams ?? []).every((key) => {
+  const params = (to.idParams ?? []).every((key) => {
     const value = to.params?.[key]
     return value === undefined || value === '' || isObjectId(value)
   })
+  return params && (to.idQuery ?? []).every((key) => to.query?.[key] === undefined || isObjectId(to.query[key]))
 }

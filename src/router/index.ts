@@ -7,7 +7,11 @@ let updateForced = false
 export function makeRouter(history: RouterHistory = createWebHistory()) {
   const router = createRouter({ history, routes })
   router.beforeEach((to) =>
-    navigationGuard({ name: to.name, path: to.path, params: to.params, idParams: to.meta.idParams }, localStorage, { updateForced }),
+    navigationGuard(
+      { name: to.name, path: to.path, params: to.params, idParams: to.meta.idParams, query: to.query, idQuery: to.meta.idQuery },
+      localStorage,
+      { updateForced },
+    ),
   )
   return router
 }

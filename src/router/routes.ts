@@ -10,15 +10,17 @@ import { staticRoutes } from './staticRoutes'
 interface RouteOptions extends Partial<Omit<RouteRecordRaw, 'path' | 'name' | 'component'>> {
   /** Path parameters that hold record ids: a malformed one opens "/404" before the screen (guard.ts). */
   ids?: readonly string[]
+  /** Query keys that hold a record id when present: a malformed one opens "/404" too. */
+  idQuery?: readonly string[]
 }
 
 function route(path: string, name: string, file: string, options: RouteOptions = {}): RouteRecordRaw {
-  const { ids, ...extra } = options
+  const { ids, idQuery, ...extra } = options
   const params = new Set([...path.matchAll(/:(\w+)/g)].map((m) => m[1]))
   for (const id of ids ?? []) {
     if (!params.has(id)) throw new Error(`route ${name} marks ${id}, which is not a parameter of ${path}`)
   }
-  return { path, name, component: screen(file), ...extra, meta: { ...extra.meta, idParams: ids ?? [] } } as RouteRecordRaw
+  return { path, name, component: screen(file), ...extra, meta: { ...extra.meta, idParams: ids ?? [], idQuery: idQuery ?? [] } } as RouteRecordRaw
 }
 
 /** The search page opens only when the search store names what to search. */
@@ -128,7 +130,7 @@ const rewards: RouteRecordRaw[] = [
 
 // Opinion trading, the coin wallet and payments.
 const opinion: RouteRecordRaw[] = [
-  route('/yes-no', 'OpinionHomepage', 'opinion/OpinionHomepage'),
+  route('/yes-no', 'OpinionHomepage', 'opinion/OpinionHomepage', { idQuery: ['id'] }),
   route('/yes-no/wallet', 'OpinionWallet', 'opinion/OpinionWallet'),
   route('/yes-no/recharge', 'RechargeBalance', 'opinion/RechargeBalance'),
   route('/yes-no/transaction-history', 'OpinionTransactionHistory', 'opinion/OpinionTransactionHistory'),
