@@ -14,7 +14,7 @@ const NOW = new Date('2026-03-10T12:00:00Z')
 const HOUR = 3600_000
 
 function setup() {
-  const server = testServer({ families: [user, opinion, opinionCardsFamily], now: () => NOW })
+  const server = testServer({ families: [user, opinion, opinionCardsFamily], now: () => NOW, env: { PUBLIC_URL: 'https://app.example.com' } })
   const { store } = server
   const users = store.collection('users')
   const person = (phoneNumber: string, extra: Record<string, unknown> = {}) => {
@@ -154,7 +154,7 @@ describe('reading cards', () => {
     const { opinionTickets } = await res.json()
     expect(opinionTickets.map((t: { _id: string }) => t._id)).toEqual([sooner._id, later._id])
     expect(opinionTickets[0]).toMatchObject({
-      topic: { title: 'Cricket', image: 'http://localhost/pictures/opinion/cricket.svg', sourceOfTruth: 'The scorecard' },
+      topic: { title: 'Cricket', image: 'https://app.example.com/pictures/opinion/cricket.svg', sourceOfTruth: 'The scorecard' },
       createdBy: { _id: s.creator.id, username: 'user 9100000003', logo: 4, verified: true },
       settlementTime: null,
       cancelled: false,

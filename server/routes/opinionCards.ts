@@ -268,14 +268,14 @@ function registerCards(api: Parameters<RouteFamily['register']>[0], ctx: ServerC
   // No session needed: visitors see the cards on offer.
   api.get('/opinion-tickets/', (c) => c.json({ opinionTickets: cardsOnOffer(ctx.store, ctx.now()).map((card) => cardView(c, ctx.store, card)) }))
 
-  api.get('/opinion-tickets/investment/:id{[0-9a-fA-F]{24}}', requireUser(ctx.store), (c) => {
+  api.get('/opinion-tickets/investment/:id{[0-9a-fA-F]{24}}', requireUser(ctx), (c) => {
     const id = idParam(c, 'id')
     const card = opinionCards(ctx.store).get(id)
     if (!card || card.isDeleted) fail(404, 'No such card')
     return c.json({ userInvestment: investmentOf(ctx.store, c.get('user')._id, id) })
   })
 
-  api.post('/opinion-tickets/trades/:id{[0-9a-fA-F]{24}}', requireUser(ctx.store), async (c) => {
+  api.post('/opinion-tickets/trades/:id{[0-9a-fA-F]{24}}', requireUser(ctx), async (c) => {
     const cardId = idParam(c, 'id')
     const userId = c.get('user')._id
     // The request id first: a repeat answers the stored order before any other check, and
