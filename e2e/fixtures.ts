@@ -22,6 +22,7 @@ import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
  *   const quiz = await createQuizFixture(request, { kind: 'Daily Quiz', startsInSeconds: -60, questionCount: 3 })
  *   // quiz._id, quiz.categoryId, quiz.date, quiz.questions[i].correctOption
  *   const id = await createEventFixture(request, { kind: 'Scrims', registrationStartInSeconds: -60, registrationEndInSeconds: 5, startInSeconds: 10 })
+ *   const card = await createCardFixture(request, { title, options: [{ option: 'Yes', amount: 10 }], endsInSeconds: 3600 })
  */
 
 export { DEMO_USERS, type DemoUser }
@@ -136,4 +137,19 @@ export async function createCommunityByApi(request: APIRequestContext, session: 
   const res = await request.post('/api/community/createCommunity', { data: { logo: 0, name, description, userId: session.userId, _id }, headers: authHeader(session) })
   expect(res.status()).toBe(201)
   return _id
+}
+
+export interface CardFixture {
+  _id: string
+  options: { _id: string; option: string }[]
+}
+
+/** A brand card open for trading until `endsInSeconds` from the server's now, with these coins on its options. */
+export async function createCardFixture(
+  request: APIRequestContext,
+  spec: { title: string; options: { option: string; amount: number }[]; endsInSeconds: number },
+): Promise<CardFixture> {
+  const res = await request.post('/api/test/opinion-cards', { data: spec })
+  expect(res.status()).toBe(201)
+  return (await res.json()) as CardFixture
 }

@@ -4,6 +4,7 @@ import type { AppEnv } from '../auth'
 import type { RouteFamily } from '../context'
 import { body } from '../http'
 import { userText } from '../text'
+import { createCard, opinionTopics } from './opinionCards'
 import { createCategory, createQuiz } from './quiz'
 import { DEMO_COMMUNITIES, DEMO_GAMES } from '../demoSocial'
 import { DEMO_MAPS } from '../demoEvents'
@@ -41,6 +42,13 @@ const newEvent = z.object({
   hasResult: z.boolean().default(false),
   totalSlots: z.number().int().min(1).max(1000).default(48),
   reservedSlots: z.array(z.number().int().min(1)).max(1000).default([]),
+})
+
+const newCard = z.object({
+  title: userText({ label: 'The title', min: 1, max: 120 }),
+  /** Coins already on each option, one entry per option. */
+  options: z.array(z.object({ option: userText({ label: 'An option', min: 1, max: 40 }), amount: z.number().min(0).max(1_000_000) })).min(1).max(4),
+  endsInSeconds: z.number().int().min(1).max(40 * 86_400),
 })
 
 export const testFixtures: RouteFamily = {
@@ -97,6 +105,23 @@ export const testFixtures: RouteFamily = {
             ? createScrim(ctx.store, { ...common, scrimsName: name, scrimsStart: at(spec.startInSeconds), gameMapId: map?._id ?? '', reservedSlots: spec.reservedSlots })
             : createTournament(ctx.store, { ...common, tournamentName: name, tournamentStart: at(spec.startInSeconds), gameMapId: map?._id ?? '', reservedSlots: spec.reservedSlots })
       return c.json({ _id: made._id, matchType: made.matchType }, 201)
+    })
+
+    // A brand card open for trading from now until `endsInSeconds`, under a topic of its own.
+    test.post('/opinion-cards', async (c) => {
+      const spec = await body(c, newCard)
+      const card = ctx.store.transaction(() => {
+        const topic = opinionTopics(ctx.store).insert({ title: 'Test topic', image: '/pictures/opinion/cricket.svg', sourceOfTruth: 'The test run' })
+        const now = ctx.now().getTime()
+        return createCard(ctx.store, {
+          title: spec.title,
+          topicId: topic._id,
+          options: spec.options,
+          startTime: new Date(now - 60_000),
+          endTime: new Date(now + spec.endsInSeconds * 1000),
+        })
+      })
+      return c.json({ _id: card._id, options: card.options.map((o) => ({ _id: o._id, option: o.option })) }, 201)
     })
 
     api.route('/test', test)

@@ -52,6 +52,8 @@ export const icons = {
   link: [
     'M3.9 12a3.1 3.1 0 0 1 3.1-3.1h4V7H7a5 5 0 0 0 0 10h4v-1.9H7A3.1 3.1 0 0 1 3.9 12zM8 13h8v-2H8zm9-6h-4v1.9h4a3.1 3.1 0 0 1 0 6.2h-4V17h4a5 5 0 0 0 0-10z',
   ],
+  // A small dot: a carousel's position marks.
+  dot: ['M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10z'],
   // A clock face: when trading on a card ends.
   clock: ['M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z'],
   // A light bulb: a card's hint line.
