@@ -21,12 +21,42 @@ function compressOutput(): Plugin {
   }
 }
 
+// The UI kit sets up its date adapter at start-up whether or not a screen uses its date widgets.
+// No screen does, so its adapter is swapped for a shell that only keeps its settings, which keeps
+// the adapter out of the script every page loads. The build stops when a kit widget that reads
+// dates is imported, since that widget needs the real adapter: remove this plugin then.
+const KIT_DATE = /vuetify\/lib\/composables\/date\/date\.js$/
+const STUBS: Record<string, string> = {
+  './adapters/vuetify.js':
+    'export class VuetifyDateAdapter { constructor(options) { this.locale = options?.locale; this.formats = options?.formats } }',
+  './adapters/week.js': 'export function withWeekFallback(adapter) { return adapter }',
+}
+function withoutKitDateAdapter(): Plugin {
+  return {
+    name: 'without-kit-date-adapter',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(id, importer) {
+      if (!importer) return null
+      if (KIT_DATE.test(importer) && id in STUBS) return `\0kit-date:${id}`
+      if (/vuetify\/lib\/(?:components|labs)\//.test(importer) && /composables\/date/.test(id)) {
+        this.error(`${importer} reads dates through the kit's date adapter, which this build leaves out (vite.config.ts)`)
+      }
+      return null
+    },
+    load(id) {
+      return id.startsWith('\0kit-date:') ? STUBS[id.slice('\0kit-date:'.length)] : null
+    },
+  }
+}
+
 // The project's widgets are resolved by their registered names at build time, so each
 // screen's chunk carries only the widgets it places. The UI kit's styles are compiled from its
 // Sass sources with src/styles/settings.scss, which leaves out the utility classes no screen
 // uses; each kit component brings its own styles into the chunk that uses it.
 export default defineConfig({
   plugins: [
+    withoutKitDateAdapter(),
     vue({ features: { optionsAPI: false } }),
     vuetify({ autoImport: true, styles: { configFile: 'src/styles/settings.scss' } }),
     Components({

@@ -2,14 +2,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { longPress } from './mixins/longpress'
-import { makePayment } from './payments/makePayment'
-import { registerDeepLinks } from './platform/deepLinks'
-import { initPushNotifications } from './platform/push'
-import { onReady, signalReady } from './platform/shell'
-import { checkForUpdate } from './platform/updateCheck'
+import type { makePayment as MakePayment } from './payments/makePayment'
+import { onReady, signalReady } from './platform/ready'
 import { makeVuetify } from './plugins/vuetify'
 import { router } from './router'
 import './styles/base.css'
+
+// The start-up. What only runs after the first screen is up (the ready handlers and the
+// payment entry, with the shell's plugins and the checkout behind them) is loaded on first use,
+// so the script every page waits for holds the framework, the router and the UI kit alone.
 
 // 1. The application with its root view (the outlet only).
 const app = createApp(App)
@@ -22,10 +23,19 @@ app.directive('use-longpress', longPress)
 // 4. The shared behaviour (ApiMixin, routerMixin, globalMixin, ...) is plain modules that
 //    each screen imports.
 
-// 5. The shell's ready signal: deep links, push sign-in, update check, in that order.
-onReady(registerDeepLinks)
-onReady(() => void initPushNotifications())
-onReady(() => void checkForUpdate())
+// 5. The shell's ready signal: deep links, push sign-in, update check, in that order. The three
+//    share one load of their module, so they run in the order they were subscribed; a handler
+//    that fails is logged and the others still run.
+let startup: Promise<typeof import('./platform/startup')> | undefined
+function onReadyRun(name: string, run: (handlers: typeof import('./platform/startup')) => unknown): void {
+  onReady(() => {
+    startup ??= import('./platform/startup')
+    startup.then(run).catch((err: unknown) => console.warn(`the ready handler ${name} failed: ${String(err)}`))
+  })
+}
+onReadyRun('registerDeepLinks', (h) => h.registerDeepLinks())
+onReadyRun('initPushNotifications', (h) => h.initPushNotifications())
+onReadyRun('checkForUpdate', (h) => h.checkForUpdate())
 
 // 6-8. Store, UI kit, router; then mount. The first navigation passes the guard.
 app.use(createPinia())
@@ -34,6 +44,12 @@ app.use(router)
 app.mount('#app')
 
 // 9. The payment entry, callable from every screen (also importable from payments/makePayment).
-app.config.globalProperties.makePayment = makePayment
+//    It returns at once, as the entry itself does; the checkout code loads on the first payment.
+const makePaymentLater: typeof MakePayment = (options, orderId) => {
+  import('./payments/makePayment')
+    .then((m) => m.makePayment(options, orderId))
+    .catch((err: unknown) => console.warn(`payment: the checkout did not load: ${String(err)}`))
+}
+app.config.globalProperties.makePayment = makePaymentLater
 
 signalReady()

@@ -1,5 +1,4 @@
 import { computed, onScopeDispose, ref } from 'vue'
-import { useIntervalFn } from '@vueuse/core'
 import { now } from '@/clock'
 import { NAME_STEP_KEY } from '@/mixins/session'
 import { useNextScreen } from '@/composables/nextScreen'
@@ -71,28 +70,26 @@ export function useResendTimer() {
   let startedAt = 0
   // An answer that arrives after the screen has left must not start a countdown nobody stops.
   let left = false
+  let ticker: ReturnType<typeof setInterval> | undefined
+  function stop() {
+    if (ticker !== undefined) clearInterval(ticker)
+    ticker = undefined
+    running.value = false
+  }
   onScopeDispose(() => {
     left = true
+    stop()
   })
-  const interval = useIntervalFn(
-    () => {
-      secondsLeft.value = resendSecondsLeft(startedAt, now())
-      if (secondsLeft.value === 0) stop()
-    },
-    1000,
-    { immediate: false },
-  )
   function start() {
     if (left) return
-    interval.pause()
+    stop()
     startedAt = now()
     secondsLeft.value = RESEND_SECONDS
     running.value = true
-    interval.resume()
-  }
-  function stop() {
-    interval.pause()
-    running.value = false
+    ticker = setInterval(() => {
+      secondsLeft.value = resendSecondsLeft(startedAt, now())
+      if (secondsLeft.value === 0) stop()
+    }, 1000)
   }
   const line = computed(() => resendLine(running.value, secondsLeft.value))
   return { running, secondsLeft, line, start, stop }
