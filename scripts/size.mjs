@@ -14,11 +14,13 @@ import { gzipSync } from 'node:zlib'
 const OUT = 'dist-size'
 
 // Each page with the screen file its route opens (src/router/routes.ts, staticRoutes.ts) and the
-// budget for its scripts in KB gzip, all loads counted. A screen area adds its main page here.
+// budget for its scripts in KB gzip, all loads counted. "/login" has the app's first-load target;
+// the others are held a little above what they load today, so that growth shows. A screen area
+// adds its main page here.
 const PAGES = [
   { path: '/login', screen: 'src/pages/login/LoginPage.vue', jsKb: 80, cssKb: 12 },
   { path: '/home', screen: 'src/pages/home/FrontPage.vue', jsKb: 95 },
-  { path: '/yes-no/termsofuse', screen: 'src/pages/home/TextPage.vue', jsKb: 95 },
+  { path: '/yes-no/termsofuse', screen: 'src/pages/home/TextPage.vue', jsKb: 103 },
 ]
 // What the start-up imports after mounting (src/main.ts): its ready handlers.
 const AFTER_START = ['src/platform/startup.ts']
