@@ -30,3 +30,10 @@ export function formatPaymentTime(unixSeconds: unknown): string {
   if (typeof unixSeconds !== 'number' || !Number.isFinite(unixSeconds)) return ''
   return format(new Date(unixSeconds * 1000), 'dd-MM-yyyy, HH:mm:ss')
 }
+
+/** A gem movement's date, "March 5, 2025", in the device's time zone; "" for an unreadable time. */
+export function formatGemTransactionDate(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'MMMM d, yyyy')
+}

@@ -1,4 +1,10 @@
-export { convertISOToReadableDate, formatEventTime, formatPaymentTime, formatTransactionTime } from './dateFormat'
+export {
+  convertISOToReadableDate,
+  formatEventTime,
+  formatGemTransactionDate,
+  formatPaymentTime,
+  formatTransactionTime,
+} from './dateFormat'
 
 /**
  * Short counts: 999 -> "999", 1500 -> "1.5K", 12345 -> "12.34K", a million and more (or no
@@ -15,11 +21,4 @@ export function formatNumber(n: number | string): string {
 /** Progress on a gem task, reported by name; only a log line, it never fails. */
 export async function trackEvent(name: string, _params?: unknown): Promise<void> {
   console.info(`Tracking event '${name}'`)
-}
-
-/** A gem movement's date, "March 5, 2025", in the device's time zone; "" for an unreadable time. */
-export function formatGemTransactionDate(iso?: string | null): string {
-  if (!iso) return ''
-  const date = new Date(iso)
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'MMMM d, yyyy')
 }
