@@ -47,13 +47,18 @@ function host(opts: { files: ResultsFiles; render?: (el: HTMLElement) => Promise
   return { wrapper, toasts, render, api: () => api }
 }
 
+// Pictures never load in jsdom: count every one as loaded.
+const imageComplete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')
+
 beforeEach(() => {
+  Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => true })
   mocks.logEvent.mockReset()
   mocks.checkIfImageExists.mockReset()
   setClock(() => Date.parse('2024-03-05T07:08:09.456Z'))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  if (imageComplete) Object.defineProperty(HTMLImageElement.prototype, 'complete', imageComplete)
   setClock()
   vi.restoreAllMocks()
 })
@@ -123,9 +128,6 @@ describe('downloadResults', () => {
       { name: 'Solo', logo: 7, placePoints: 1, killPoints: 0, totalPoints: 1 },
     ]
     const { wrapper, api, render } = host({ files: fakeFiles(), results })
-    // Pictures in jsdom never load: count them as done once looked up.
-    const original = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')
-    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => true })
     const run = api().downloadResults()
     await flushPromises()
     expect(render).not.toHaveBeenCalled()
@@ -137,6 +139,5 @@ describe('downloadResults', () => {
     expect(pictures[1]).toBe('/team.svg')
     expect(pictures).toHaveLength(3)
     expect(wrapper.findAll('[data-test="image-row"]')).toHaveLength(12)
-    if (original) Object.defineProperty(HTMLImageElement.prototype, 'complete', original)
   })
 })
