@@ -40,4 +40,29 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The entry script loads before every page: libraries and the shell's plugins belong to the
+    // screens that use them, or to a module the start-up imports on first use.
+    files: ['src/main.ts', 'src/App.vue', 'src/router/**/*.ts', 'src/plugins/**/*.ts', 'src/platform/ready.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@vueuse/*', 'date-fns', 'date-fns/*', '@capacitor/*', 'compare-versions', 'decimal.js', 'html-to-image'],
+              allowTypeImports: true,
+              message: 'Keep this library out of the entry script: import it where a screen uses it.',
+            },
+            {
+              group: ['**/platform/*', '!**/platform/ready', '**/payments/*', '**/mixins/ApiMixin', '**/mixins/globalMixin', '**/mixins/dateFormat'],
+              allowTypeImports: true,
+              message: 'Keep this module out of the entry script: load it on first use with import().',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )
