@@ -1,6 +1,7 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
+import { registerProfileDetails, seedProfiles } from '../profileDetails'
 import { gamesOf } from './game'
 import { teamsOf, type TeamDoc } from './team'
 
@@ -39,6 +40,7 @@ function requestedTeams(store: Store, requests: TeamRequestDoc[]): TeamDoc[] {
 export const profile: RouteFamily = {
   name: 'profile',
   register(api, ctx) {
+    registerProfileDetails(api, ctx)
     const requests = teamRequests(ctx.store)
 
     // The signed-in user's pending team invitations (received) and own join requests (sent).
@@ -63,5 +65,8 @@ export const profile: RouteFamily = {
       const unread = privateMessages(ctx.store).count({ receiverId: c.get('user')._id, read: false })
       return c.json({ hasUnreadChat: unread > 0 })
     })
+  },
+  seed(ctx) {
+    seedProfiles(ctx.store)
   },
 }

@@ -11,6 +11,9 @@ import { userText } from '../text'
 /** A user as this family keeps it: the shared record plus the code that others refer with. */
 export interface AppUser extends UserDoc {
   referralCode: string
+  /** Profile fields the profile edit writes. */
+  bio?: string
+  lockProfile?: boolean
 }
 
 export const users = declareCollection<AppUser>('users', {
