@@ -68,6 +68,11 @@ export const icons = {
   gallery: ['M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 16H5V5h14zM6 17l3.5-4.5 2.5 3 3.5-4.5L18 17z'],
   // A paper plane (send).
   send: ['M2 21 23 12 2 3v7l15 2-15 2z'],
+  // The about sections: a briefcase, a trophy, a graduation cap; a plus mark to add an entry.
+  experience: ['M10 2h4a2 2 0 0 1 2 2v2h4a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4V4a2 2 0 0 1 2-2zm4 4V4h-4v2z'],
+  achievement: ['M19 5h-2V3H7v2H5a2 2 0 0 0-2 2v1a5 5 0 0 0 4.4 5A5 5 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5 5 0 0 0 3.6-2.9A5 5 0 0 0 21 8V7a2 2 0 0 0-2-2zM5 8V7h2v3.8A3 3 0 0 1 5 8zm14 0a3 3 0 0 1-2 2.8V7h2z'],
+  education: ['M12 3 1 9l11 6 9-4.9V17h2V9zM5 13.2v4L12 21l7-3.8v-4L12 17z'],
+  plus: ['M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z'],
 } satisfies Record<string, IconPaths>
 
 export type IconName = keyof typeof icons
