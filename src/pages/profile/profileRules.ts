@@ -1,7 +1,6 @@
 import type { ApiCalls } from '@/mixins/ApiMixin'
 import { trackEvent } from '@/mixins/globalMixin'
 import { logEvent } from '@/platform/analytics'
-import type { ProfileCard } from '@/components/profileCard'
 
 // Rules of the profile page and the profile edit: the record, the month format, the follow
 // step, the page's blocks by viewer and the edit form's limits.
@@ -40,6 +39,13 @@ export interface Education {
 export interface Contact {
   phoneNumber?: string | null
   email?: string | null
+}
+
+/** An in-game name as its card: the game's logo key and name, the in-game name as the unique id. */
+export interface IgnCard {
+  logo: string
+  name: string
+  uniqueId: string
 }
 
 /** An in-game name as the server lists it. */
@@ -100,7 +106,7 @@ export function showIgnBlock(isOwner: boolean, names: readonly unknown[]): boole
 }
 
 /** An in-game name as its card: the game's logo and name, the in-game name as the unique id. */
-export function ignCard(row: IgnRow): ProfileCard {
+export function ignCard(row: IgnRow): IgnCard {
   return { logo: row.img, name: row.game, uniqueId: row.name }
 }
 
