@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bioCount, canSaveProfile, experiencePeriod, formatYearMonth, saveTasks } from './profileRules'
 
 describe('month format', () => {
-  const zone = process.env.TZ
   afterEach(() => {
-    process.env.TZ = zone
+    vi.unstubAllEnvs()
   })
 
   it.each(['America/Los_Angeles', 'Pacific/Honolulu', 'Asia/Kolkata', 'UTC'])('reads stored months as stored in %s', (tz) => {
-    process.env.TZ = tz
+    vi.stubEnv('TZ', tz)
     expect(formatYearMonth('2023-03')).toBe('Mar 2023')
     expect(formatYearMonth('2024-01-01T00:00:00.000Z')).toBe('Jan 2024')
     expect(experiencePeriod({ fromDate: '2023-03', untilDate: '2026-12', isPresent: true })).toBe('Mar 2023 - Present')
