@@ -12,6 +12,7 @@ import {
   listNameOf,
   type LargeScaleTournamentDoc,
 } from '../events'
+import { createEventFromBody } from '../eventCreation'
 import { fail, idParam } from '../http'
 
 // Large-scale (multi-stage) tournaments: the record in each viewer's copy and the one list path
@@ -24,6 +25,11 @@ export const largeScaleTournaments: RouteFamily = {
   name: 'largeScaleTournaments',
   register(api, ctx) {
     const auth = requireUser(ctx)
+
+    api.post('/large-scale-tournaments', auth, async (c) => {
+      const made = await createEventFromBody(c, ctx.store, 'Tournament', ctx.now())
+      return c.json({ tournament: eventCopy(new CopyReader(ctx.store, c.get('user')._id), made) }, 201)
+    })
 
     api.get('/large-scale-tournaments', auth, (c) => {
       const filter = listFilterOf(c, ctx.store, listNameOf(c))

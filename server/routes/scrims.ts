@@ -2,6 +2,7 @@ import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { DEMO_SCRIMS, demoEntryFields, demoTimes } from '../demoEvents'
 import { CopyReader, createScrim, eventCopy, listAnswer, listFilterOf, listNameOf, scrimEntriesOf, scrimsOf, type ScrimDoc } from '../events'
+import { createEventFromBody } from '../eventCreation'
 import { fail, idParam } from '../http'
 
 // Scrims: the record in each viewer's copy and the one list path of the community pages, the
@@ -14,6 +15,11 @@ export const scrims: RouteFamily = {
   name: 'scrims',
   register(api, ctx) {
     const auth = requireUser(ctx)
+
+    api.post('/scrims', auth, async (c) => {
+      const made = await createEventFromBody(c, ctx.store, 'Scrims', ctx.now())
+      return c.json({ scrims: eventCopy(new CopyReader(ctx.store, c.get('user')._id), made) }, 201)
+    })
 
     api.get('/scrims', auth, (c) => {
       const filter = listFilterOf(c, ctx.store, listNameOf(c))

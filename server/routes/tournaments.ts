@@ -15,6 +15,7 @@ import {
   tournamentsOf,
   type TournamentDoc,
 } from '../events'
+import { createEventFromBody } from '../eventCreation'
 import { fail, idParam, paging } from '../http'
 
 // Single-match tournaments: the record in each viewer's copy, and the lists of the community
@@ -37,6 +38,11 @@ export const tournaments: RouteFamily = {
   name: 'tournaments',
   register(api, ctx) {
     const auth = requireUser(ctx)
+
+    api.post('/tournaments', auth, async (c) => {
+      const made = await createEventFromBody(c, ctx.store, 'Single Match', ctx.now())
+      return c.json({ tournament: eventCopy(new CopyReader(ctx.store, c.get('user')._id), made) }, 201)
+    })
 
     api.get('/tournaments/upcoming', auth, (c) => {
       return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', listFilterOf(c, ctx.store, 'upcoming'), ctx.now()) })
