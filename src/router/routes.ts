@@ -79,13 +79,13 @@ const social: RouteRecordRaw[] = [
 // Tournaments and scrims.
 const events: RouteRecordRaw[] = [
   route('/esports', 'HomePage', 'home/HomePage'),
-  route('/manage-tournaments/:id', 'ManageTournaments', 'community/ManageTournaments'),
-  route('/tournament-list/:id', 'TournamentList', 'community/TournamentList'),
+  route('/manage-tournaments/:id', 'ManageTournaments', 'community/ManageTournaments', { ids: ['id'] }),
+  route('/tournament-list/:id', 'TournamentList', 'community/TournamentList', { ids: ['id'] }),
   route('/repeated-tournaments/:id', 'RepeatedTournaments', 'tournaments/RepeatedTournaments'),
   route('/scrims/:id', 'ScrimsPage', 'scrims/ScrimsPage'),
   route('/manage-scrims/:id', 'ManageScrims', 'scrims/ManageScrims'),
   route('/scrims-chat/:id', 'ScrimsChat', 'scrims/ScrimsChat'),
-  route('/tournament-create/:community?', 'TournamentCreate', 'tournaments/TournamentCreate'),
+  route('/tournament-create/:community?', 'TournamentCreate', 'tournaments/TournamentCreate', { ids: ['community'] }),
   route('/manage-tournament/:tournamentId', 'ManageTournament', 'tournaments/ManageTournament'),
   route('/manage-large-tournament/:tournamentId', 'ManageLargeTournament', 'tournaments/ManageLargeTournament'),
   route('/tournament-chat/:id', 'TournamentChat', 'tournaments/TournamentChat'),
