@@ -7,6 +7,8 @@ import type { TeamRecord } from './routes/team'
 // ids so that tests and demos can open them. Members are demo users by index (DEMO_USERS).
 
 const user = (index: number) => DEMO_USERS[index]._id
+/** The whole numbers from `from` to `to`, both included. */
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 export interface DemoGame {
   _id: string
@@ -24,6 +26,8 @@ export interface DemoCommunity extends CommunityRecord {
   playerIds: readonly string[]
   /** File under server/demo/pictures/communities/ copied into the bucket as its picture. */
   picture?: string
+  /** Days before seeding at which its members joined. */
+  joinedDaysAgo: number
 }
 
 export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
@@ -35,10 +39,13 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     uniqueId: 'nightowls',
     isVerified: true,
     ownerId: user(0),
-    managerIds: [user(1)],
-    // The third demo user plays here with a team entered in tomorrow's match (demoEvents.ts).
-    playerIds: [user(2), user(4), user(5), user(6), user(7)],
+    // 28 members. The third demo user plays here with a team entered in tomorrow's match
+    // (demoEvents.ts); the four players after the first fourteen users joined it as their first
+    // community, every other member was in another one before.
+    managerIds: [user(1), user(28)],
+    playerIds: [user(2), user(4), user(5), user(6), user(7), ...range(8, 27).map(user)],
     picture: 'night-owls.png',
+    joinedDaysAgo: 20,
   },
   {
     _id: '66c0a1b2c3d4e5f602000002',
@@ -51,6 +58,7 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     managerIds: [user(2)],
     playerIds: [user(8), user(9), user(10)],
     picture: 'headshot-hub.png',
+    joinedDaysAgo: 60,
   },
   {
     _id: '66c0a1b2c3d4e5f602000003',
@@ -62,6 +70,7 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     ownerId: user(2),
     managerIds: [user(11)],
     playerIds: [user(0), user(12)],
+    joinedDaysAgo: 60,
   },
   {
     _id: '66c0a1b2c3d4e5f602000004',
@@ -73,6 +82,7 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     ownerId: user(4),
     managerIds: [user(13)],
     playerIds: [user(3), user(5)],
+    joinedDaysAgo: 60,
   },
   // More communities, so that the lists are full and a search runs to a second page. Led by the
   // players after the first four demo users, so the first four keep the memberships above.
@@ -83,10 +93,10 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     ['Free Fire Fam', 'fffam', 8, [9], [10, 11, 12]],
     ['Chicken Dinner Club', 'chicken_dinner', 9, [10], [11, 12]],
     ['Pro Scrims India', 'proscrims', 10, [11], [12, 13]],
-    ['Sniper Nest', 'snipernest', 11, [12], [13]],
-    ['Rank Push Crew', 'rankpush', 12, [13], []],
+    ['Sniper Nest', 'snipernest', 11, [12], [13, 26, 27, 28]],
+    ['Rank Push Crew', 'rankpush', 12, [13], [18, 19, 20, 21]],
     ['Weekend Warriors', 'weekend_warriors', 13, [6], [5]],
-    ['The Safe Zone', 'safezone', 5, [7], []],
+    ['The Safe Zone', 'safezone', 5, [7], [22, 23, 24, 25]],
   ].map(([name, uniqueId, owner, managers, players], i): DemoCommunity => ({
     _id: `66c0a1b2c3d4e5f6020000${(i + 5).toString(16).padStart(2, '0')}`,
     name: name as string,
@@ -97,6 +107,7 @@ export const DEMO_COMMUNITIES: readonly DemoCommunity[] = [
     ownerId: user(owner as number),
     managerIds: (managers as number[]).map(user),
     playerIds: (players as number[]).map(user),
+    joinedDaysAgo: 60,
   })),
 ]
 

@@ -11,7 +11,7 @@ import { textProblem } from './text'
 
 export const NO_MATCH = 'NO_MATCH'
 export const MAX_PAGE = 10
-const SEARCH_TEXT_MAX = 100
+export const SEARCH_TEXT_MAX = 100
 
 export interface ListQuery {
   /** The user the path names, known to the server. */
@@ -26,7 +26,8 @@ export interface ListQuery {
 
 const WHOLE = /^\d{1,9}$/
 
-function wholeNumber(value: string | undefined, name: string, fallback: number): number {
+/** A whole-number query value, or the fallback when it is absent or empty; anything else is 400. */
+export function wholeNumber(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback
   if (!WHOLE.test(value)) fail(400, `${name} must be a whole number`)
   return Number(value)

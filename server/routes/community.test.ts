@@ -127,14 +127,15 @@ describe('details and edit', () => {
 })
 
 describe('demo communities, teams and games', () => {
-  it('seeds the games, the communities with an owner and one manager each, and their pictures', async () => {
+  it('seeds the games, the communities with an owner and their managers, and their pictures', async () => {
     const s = setup()
     const games = await s.req('GET', '/api/game/getAllGames', s.tokenOf(me._id))
     expect(games.json.games.map((g: { gameName: string }) => g.gameName)).toEqual(['BGMI', 'Free Fire'])
     for (const demo of DEMO_COMMUNITIES) {
       const roles = s.membersOf(demo._id).map((m) => m.role)
       expect(roles.filter((r) => r === 'owner')).toHaveLength(1)
-      expect(roles.filter((r) => r === 'manager')).toHaveLength(1)
+      expect(roles.filter((r) => r === 'manager')).toHaveLength(demo.managerIds.length)
+      expect(demo.managerIds.length).toBeGreaterThan(0)
       const picture = await s.app.request(`/pictures/${demo._id}`)
       expect(picture.status).toBe(demo.picture ? 200 : 404)
     }

@@ -10,9 +10,10 @@ import { DEMO_ANNOUNCEMENT_PICTURE, DEMO_ANNOUNCEMENTS, DEMO_CHANNELS, DEMO_CHAT
 import { DEMO_COMMUNITIES, DEMO_PENALTIES } from '../demoSocial'
 import { DEMO_USERS } from '../demoUsers'
 import { body, fail, idParam } from '../http'
-import { penaltiesOf, penaltyStatus } from '../penalties'
-import { thingList, textMatcher, byName, type ListQuery } from '../thingLists'
-import { userText } from '../text'
+import { applyPenalty, liftPenalty, penalizedUsers, penaltiesOf, penaltyStatus, type PenaltyKind } from '../penalties'
+import { thingList, textMatcher, byName, wholeNumber, SEARCH_TEXT_MAX, type ListQuery } from '../thingLists'
+import { textProblem, userText } from '../text'
+import { teamsOf, type TeamDoc } from './team'
 import { joinedSingleMatches } from './tournaments'
 
 const DEMO_PICTURES = new URL('../demo/pictures/communities/', import.meta.url)
@@ -39,6 +40,7 @@ export interface CommunityMemberDoc extends Doc {
   communityId: string
   userId: string
   role: CommunityRole
+  // createdAt (server clock) is when the user joined.
 }
 
 export const COMMUNITY_NAME_MIN = 3
@@ -108,7 +110,7 @@ export const community: RouteFamily = {
           isVerified: false,
           ownerId,
         })
-        members.insert({ communityId: record._id, userId: ownerId, role: 'owner' })
+        members.insert({ communityId: record._id, userId: ownerId, role: 'owner', createdAt: ctx.now().toISOString() })
         addGeneralChannel(ctx.store, record._id)
         // The record now holds the id; its owner's right replaces the claim of the picture.
         claims(ctx.store).remove(record._id)
@@ -135,23 +137,26 @@ export const community: RouteFamily = {
     registerCommunityLists(api, ctx)
     registerCommunityChat(api, ctx)
     registerAnnouncements(api, ctx)
+    registerCommunityMembers(api, ctx)
   },
   seed(ctx) {
     const communities = communitiesOf(ctx.store)
     const members = communityMembersOf(ctx.store)
+    const day = 24 * 60 * 60 * 1000
     for (const demo of DEMO_COMMUNITIES) {
-      const { managerIds, playerIds, picture, ...record } = demo
+      const { managerIds, playerIds, picture, joinedDaysAgo, ...record } = demo
       communities.insert(record)
-      members.insert({ communityId: demo._id, userId: demo.ownerId, role: 'owner' })
-      for (const userId of managerIds) members.insert({ communityId: demo._id, userId, role: 'manager' })
-      for (const userId of playerIds) members.insert({ communityId: demo._id, userId, role: 'player' })
+      // A membership's createdAt is when the user joined: it tells which community came first.
+      const createdAt = new Date(ctx.now().getTime() - joinedDaysAgo * day).toISOString()
+      members.insert({ communityId: demo._id, userId: demo.ownerId, role: 'owner', createdAt })
+      for (const userId of managerIds) members.insert({ communityId: demo._id, userId, role: 'manager', createdAt })
+      for (const userId of playerIds) members.insert({ communityId: demo._id, userId, role: 'player', createdAt })
       // A real bucket object, so that the owner can replace it like any other picture.
       if (picture) bucketOf(ctx).write(demo._id, readFileSync(new URL(picture, DEMO_PICTURES)))
       if (demo._id !== DEMO_CHAT_COMMUNITY) addGeneralChannel(ctx.store, demo._id)
     }
     seedCommunityChat(ctx)
     const penalties = penaltiesOf(ctx.store)
-    const day = 24 * 60 * 60 * 1000
     for (const { daysLeft, ...penalty } of DEMO_PENALTIES) {
       penalties.insert({ ...penalty, until: daysLeft === undefined ? null : new Date(ctx.now().getTime() + daysLeft * day).toISOString() })
     }
@@ -220,7 +225,7 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
     const message = ctx.store.transaction(() => {
       if (penaltyStatus(ctx.store, found._id, userId, ctx.now()).isBanned) fail(400, BANNED)
       if (members.findOne({ communityId: found._id, userId })) return 'Already a member'
-      members.insert({ communityId: found._id, userId, role: 'player' })
+      members.insert({ communityId: found._id, userId, role: 'player', createdAt: ctx.now().toISOString() })
       return 'Joined community'
     })
     return c.json({ message })
@@ -562,4 +567,223 @@ function seedCommunityChat(ctx: ServerContext): void {
     const text = demo.text ?? `/pictures/${DEMO_ANNOUNCEMENT_PICTURE.key}`
     posts.insert({ _id: demo._id, communityId: DEMO_CHAT_COMMUNITY, senderId: DEMO_USERS[demo.sender]._id, text, createdAt: at(demo) })
   }
+}
+
+// ---- Community members, roles, bans and suspensions. The member list is open to every signed-in
+// user; the active members and the penalties' changes need the owner or a manager, the first
+// timers and the roles the owner. A caller without the right gets 404, as for an unknown
+// community. The penalty lists are open to every signed-in user: each player's event join reads
+// them (listBanned, listSuspended: [{ id, username, userUniqueId }]), and they read the same
+// records as penaltyStatus.
+
+const MEMBER_PAGE = 10
+const ACTIVE_LIMIT_MAX = 50
+const IDS_MAX = 50
+
+/** A member (or, in the teams list, a team) as a row of the member screens. */
+export interface MemberRow {
+  /** The membership's id (the team's id in the teams list). */
+  _id: string
+  /** The user's id, or the team's. */
+  thingId: string
+  thingName: string
+  thingUniqueId: string
+  logo: number
+  role?: CommunityRole
+  /** Set on the owner's row. */
+  owner?: true
+}
+
+const memberIds = z
+  .array(recordId, 'memberIds must be a list of user ids')
+  .min(1, 'memberIds must name at least one member')
+  .max(IDS_MAX, `memberIds may name at most ${IDS_MAX} members`)
+  .refine((ids) => new Set(ids).size === ids.length, 'memberIds must name each member once')
+
+const penaltyBody = z.object({ memberIds })
+const suspendBody = z.object({
+  memberIds,
+  suspendPeriod: z.number('suspendPeriod must be a number of days').int('suspendPeriod must be a whole number of days').min(1, 'suspendPeriod must be 1 to 7 days').max(7, 'suspendPeriod must be 1 to 7 days'),
+})
+const rolesBody = z.object({
+  memberRoles: z
+    .array(z.object({ memberId: recordId, role: z.enum(['player', 'manager'], 'role must be "player" or "manager"') }), 'memberRoles must be a list')
+    .min(1, 'memberRoles must name at least one member')
+    .max(IDS_MAX, `memberRoles may name at most ${IDS_MAX} members`)
+    .refine((changes) => new Set(changes.map((m) => m.memberId)).size === changes.length, 'memberRoles must name each member once'),
+})
+
+export const OWNER_ROLE_STAYS = "The owner's role cannot change"
+export const ONLY_PLAYERS_BANNED = 'Only players of this community can be banned'
+export const ONLY_PLAYERS_SUSPENDED = 'Only players of this community can be suspended'
+
+/** The search text of a path or query: decoded, checked as user text, empty for none. */
+function searchOf(text: string | undefined): string {
+  const value = text ?? ''
+  const problem = textProblem(value, { label: 'The search text', max: SEARCH_TEXT_MAX, asTyped: true })
+  if (problem) fail(400, problem)
+  return value
+}
+
+function registerCommunityMembers(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const communities = communitiesOf(ctx.store)
+  const members = communityMembersOf(ctx.store)
+  const users = ctx.store.collection<UserDoc>('users')
+  const teams = teamsOf(ctx.store)
+
+  const known = (c: Context<AppEnv>): CommunityDoc => {
+    const found = communities.get(idParam(c, 'cid'))
+    if (!found) fail(404, 'Community not found')
+    return found
+  }
+
+  /** The community when the caller owns it, or (with `managers`) manages it; else 404. */
+  const led = (c: Context<AppEnv>, managers: boolean): CommunityDoc => {
+    const found = known(c)
+    const caller = c.get('user')._id
+    if (found.ownerId === caller) return found
+    if (managers && members.findOne({ communityId: found._id, userId: caller })?.role === 'manager') return found
+    fail(404, 'Not found')
+  }
+
+  /** The community's members as rows with their roles, by name; `search` matches name or unique id. */
+  const memberRows = (found: CommunityDoc, search = ''): MemberRow[] => {
+    const matches = textMatcher(search)
+    return members
+      .find({ communityId: found._id })
+      .flatMap((m): MemberRow[] => {
+        const u = users.get(m.userId)
+        if (!u || !matches(u.username, u.userUniqueId)) return []
+        const isOwner = m.userId === found.ownerId
+        return [{
+          _id: m._id,
+          thingId: m.userId,
+          thingName: u.username ?? '',
+          thingUniqueId: u.userUniqueId ?? '',
+          logo: typeof u.logo === 'number' ? u.logo : 0,
+          role: isOwner ? 'owner' : m.role,
+          ...(isOwner ? { owner: true as const } : {}),
+        }]
+      })
+      .sort(byName<MemberRow>((r) => r.thingName.trim(), (r) => r._id))
+  }
+
+  // The grouped lists; "Players" pages by `skip`, 10 a page. An empty search ends the path in "/".
+  const listMembers = (c: Context<AppEnv>) => {
+    const found = known(c)
+    const search = searchOf(c.req.param('search'))
+    const skip = wholeNumber(c.req.query('skip'), 'skip', 0)
+    const rows = memberRows(found, search)
+    return c.json({
+      message: {
+        Owner: rows.filter((r) => r.owner),
+        Managers: rows.filter((r) => r.role === 'manager'),
+        Players: rows.filter((r) => r.role === 'player').slice(skip, skip + MEMBER_PAGE),
+      },
+    })
+  }
+
+  // The teams the community's members own, under "Players" (the group the screen pages), or
+  // "No Teams" when a page holds none.
+  const listTeams = (c: Context<AppEnv>) => {
+    const found = known(c)
+    const matches = textMatcher(searchOf(c.req.param('search')))
+    const skip = wholeNumber(c.req.query('skip'), 'skip', 0)
+    const rows = members
+      .find({ communityId: found._id })
+      .flatMap((m) => teams.find({ teamOwner: m.userId }))
+      .filter((t) => matches(t.teamName, t.teamUniqueId))
+      .sort(byName<TeamDoc>((t) => t.teamName.trim(), (t) => t._id))
+      .slice(skip, skip + MEMBER_PAGE)
+      .map((t): MemberRow => ({ _id: t._id, thingId: t._id, thingName: t.teamName, thingUniqueId: t.teamUniqueId, logo: t.logo }))
+    return c.json({ message: rows.length ? { Players: rows } : { 'No Teams': [] } })
+  }
+
+  for (const [kind, answer] of [['Members', listMembers], ['Teams', listTeams]] as const) {
+    api.get(`/community/member/list${kind}/:cid`, requireUser(ctx), answer)
+    api.get(`/community/member/list${kind}/:cid/`, requireUser(ctx), answer)
+    api.get(`/community/member/list${kind}/:cid/:search`, requireUser(ctx), answer)
+  }
+
+  // Members for whom this community is the first they joined (the owner is not listed).
+  api.get('/community/member/listUniqueMembers/:cid', requireUser(ctx), (c) => {
+    const found = led(c, false)
+    const rows = memberRows(found).filter((r) => {
+      if (r.owner) return false
+      const first = members.find({ userId: r.thingId }, { sort: 'createdAt', limit: 1 })[0]
+      return first?.communityId === found._id
+    })
+    return c.json({ message: rows })
+  })
+
+  // Members but the owner, by name, with their membership ids: the role and penalty pickers.
+  api.get('/community/member/listActiveMembers/:cid', requireUser(ctx), (c) => {
+    const found = led(c, true)
+    const limit = wholeNumber(c.req.query('limit'), 'limit', MEMBER_PAGE)
+    if (limit < 1 || limit > ACTIVE_LIMIT_MAX) fail(400, `limit must be 1 to ${ACTIVE_LIMIT_MAX}`)
+    const skip = wholeNumber(c.req.query('skip'), 'skip', 0)
+    const rows = memberRows(found, searchOf(c.req.query('searchQuery')))
+      .filter((r) => !r.owner)
+      .slice(skip, skip + limit)
+      .map(({ owner: _owner, ...row }) => row)
+    return c.json({ message: rows })
+  })
+
+  // Every named membership must be of a community the caller owns; else nothing changes.
+  api.post('/community/member/set-roles/', requireUser(ctx), async (c) => {
+    const { memberRoles } = await body(c, rolesBody)
+    const caller = c.get('user')._id
+    ctx.store.transaction(() => {
+      for (const { memberId } of memberRoles) {
+        const membership = members.get(memberId)
+        const of = membership && communities.get(membership.communityId)
+        if (!membership || !of || of.ownerId !== caller) fail(404, 'Not found')
+        if (membership.role === 'owner' || membership.userId === of.ownerId) fail(400, OWNER_ROLE_STAYS)
+      }
+      for (const { memberId, role } of memberRoles) members.update(memberId, { role })
+    })
+    return c.json({ message: 'Roles updated' })
+  })
+
+  /** The ids when each is a player of the community; the owner, a manager or a stranger is 400. */
+  const playersOnly = (found: CommunityDoc, ids: readonly string[], refusal: string): readonly string[] => {
+    for (const userId of ids) {
+      if (members.findOne({ communityId: found._id, userId })?.role !== 'player') fail(400, refusal)
+    }
+    return ids
+  }
+
+  api.post('/community/member/ban/:cid', requireUser(ctx), async (c) => {
+    const found = led(c, true)
+    const req = await body(c, penaltyBody)
+    applyPenalty(ctx.store, found._id, playersOnly(found, req.memberIds, ONLY_PLAYERS_BANNED), { kind: 'ban' }, ctx.now())
+    return c.json({ message: 'Members banned' })
+  })
+
+  api.post('/community/member/suspend/:cid', requireUser(ctx), async (c) => {
+    const found = led(c, true)
+    const req = await body(c, suspendBody)
+    applyPenalty(ctx.store, found._id, playersOnly(found, req.memberIds, ONLY_PLAYERS_SUSPENDED), { kind: 'suspension', days: req.suspendPeriod }, ctx.now())
+    return c.json({ message: 'Members suspended' })
+  })
+
+  for (const [path, kind, message] of [['unban', 'ban', 'Bans lifted'], ['unsuspend', 'suspension', 'Suspensions lifted']] as const) {
+    api.post(`/community/member/${path}/:cid`, requireUser(ctx), async (c) => {
+      const found = led(c, true)
+      const req = await body(c, penaltyBody)
+      liftPenalty(ctx.store, found._id, req.memberIds, kind)
+      return c.json({ message })
+    })
+  }
+
+  const penaltyList = (kind: PenaltyKind) => (c: Context<AppEnv>) => {
+    const found = known(c)
+    const rows = penalizedUsers(ctx.store, found._id, kind, ctx.now()).flatMap((userId) => {
+      const u = users.get(userId)
+      return u ? [{ id: userId, username: u.username ?? '', userUniqueId: u.userUniqueId ?? '' }] : []
+    })
+    return c.json({ message: rows })
+  }
+  api.get('/community/member/listBanned/:cid', requireUser(ctx), penaltyList('ban'))
+  api.get('/community/member/listSuspended/:cid', requireUser(ctx), penaltyList('suspension'))
 }

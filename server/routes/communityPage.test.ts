@@ -54,7 +54,7 @@ describe('the community record and the viewer', () => {
       ownerUsername: owner.username,
       ownerUniqueId: owner.userUniqueId,
       ownerLogo: owner.logo,
-      memberCount: 7,
+      memberCount: 28,
       isOwner: false,
       isJoined: false,
       isBanned: false,
