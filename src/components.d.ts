@@ -60,6 +60,7 @@ declare module 'vue' {
     SendChat: typeof import('./components/chat/SendChat.vue')['default']
     SlotsComp: typeof import('./components/events/SlotsComp.vue')['default']
     SocialLinks: typeof import('./components/SocialLinks.vue')['default']
+    SuspensionPopup: typeof import('./components/SuspensionPopup.vue')['default']
     SwipeConfirm: typeof import('./components/opinion/SwipeConfirm.vue')['default']
     TeamSelect: typeof import('./components/events/TeamSelect.vue')['default']
     TheAdBanner: typeof import('./components/TheAdBanner.vue')['default']

@@ -142,6 +142,8 @@ describe('first timers and active members', () => {
     })
     expect((await page('limit=10&skip=20')).json.message).toEqual(all.slice(20, 30))
     expect(names((await page('skip=0&limit=10&searchQuery=KABIR')).json.message)).toEqual(['Kabir Singh'])
+    // The app's query form writes a blank as "+".
+    expect(names((await page('skip=0&limit=10&searchQuery=kabir+singh')).json.message)).toEqual(['Kabir Singh'])
     for (const bad of ['limit=0', 'limit=51', 'limit=2.5', 'skip=-1']) expect((await page(bad)).status).toBe(400)
   })
 })

@@ -37,6 +37,8 @@ export interface MemberRow {
   thingUniqueId?: string
   logo?: number | null
   role?: string
+  /** Set on the owner's row. */
+  owner?: boolean
 }
 
 /** The member list by group name ("Owner", "Players", "No Teams", ...), in the server's order. */

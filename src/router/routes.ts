@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import { useSearchStore } from '@/store/modules/searchStore'
 import { screen } from './screens'
 import { staticRoutes } from './staticRoutes'
@@ -26,6 +26,11 @@ function route(path: string, name: string, file: string, options: RouteOptions =
 /** The search page opens only when the search store names what to search. */
 function searchEntryGuard() {
   return useSearchStore().searchType ? true : '/community-list'
+}
+
+/** A parameter that names one of a few kinds: any other text opens "/404". */
+function oneOf(param: string, allowed: readonly string[]) {
+  return (to: RouteLocationNormalized) => (allowed.includes(String(to.params[param])) ? true : '/404')
 }
 
 const shell: RouteRecordRaw[] = [
@@ -66,8 +71,8 @@ const social: RouteRecordRaw[] = [
   { path: '/community-announcement/:id', redirect: (to) => `/community-announcement/false/${encodeURIComponent(String(to.params.id))}` },
   route('/community-manage/:thingId', 'CommunityManage', 'community/CommunityManage', { ids: ['thingId'] }),
   route('/community-manage/roles/:thingId', 'CommunityRoles', 'community/CommunityRoles', { ids: ['thingId'] }),
-  route('/community-members/:thingId/:type', 'CommunityMembers', 'community/CommunityMembers', { ids: ['thingId'] }),
-  route('/community-penalty/:type/:thingId', 'CommunityPenalty', 'community/CommunityPenalty', { ids: ['thingId'] }),
+  route('/community-members/:thingId/:type', 'CommunityMembers', 'community/CommunityMembers', { ids: ['thingId'], beforeEnter: oneOf('type', ['Members', 'Teams']) }),
+  route('/community-penalty/:type/:thingId', 'CommunityPenalty', 'community/CommunityPenalty', { ids: ['thingId'], beforeEnter: oneOf('type', ['Ban', 'Suspend']) }),
   route('/community-penalty/manage/:thingId', 'CommunityManagePenalty', 'community/CommunityManagePenalty', { ids: ['thingId'] }),
   route('/team-create', 'TeamCreate', 'team/TeamCreate'),
   route('/team-edit/:id', 'TeamEdit', 'team/TeamEdit', { ids: ['id'] }),
