@@ -24,9 +24,12 @@ export const DEMO_GEM_MOVEMENTS: readonly (readonly DemoGemMovement[])[] = [
     ...login(3),
     ...chests(25, 45),
     ...quiz(2),
-    { source: 'Gift Card', gems: -655 },
+    { source: 'Gift Card', gems: -455 },
     ...login(3),
+    // The gift-card family's two demo purchases of 100 gems are these two rows.
+    { source: 'Gift Card', gems: -100 },
     ...chests(30, 55),
+    { source: 'Gift Card', gems: -100 },
     ...quiz(2),
   ],
   [],

@@ -45,3 +45,33 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { _id: '65f0a1b2c3d4e5f60100001c', phoneNumber: '9000000028', username: 'Gauri Desai', userUniqueId: 'gauri_gg', logo: 48, referralCode: 'GAURI028' },
   { _id: '65f0a1b2c3d4e5f60100001d', phoneNumber: '9000000029', username: 'Lakshay Bhatt', userUniqueId: 'lakshay_lmg', logo: 53, referralCode: 'LAKSHA29' },
 ]
+
+/**
+ * More seeded players, who fill the leaderboards: gems credited over the last three months,
+ * a chain of referrals and responses to the earlier days' quizzes. No community or team lists
+ * them. Browser tests that need a refer code of a seeded player use theirs.
+ */
+export const BOARD_PLAYERS: readonly DemoUser[] = [
+  { _id: '65f0a1b2c3d4e5f60100000f', phoneNumber: '9000000100', username: 'Yash Kulkarni', userUniqueId: 'yash_lb00', logo: 1, referralCode: 'LB00YASH' },
+  { _id: '65f0a1b2c3d4e5f601000010', phoneNumber: '9000000101', username: 'Nikhil Reddy', userUniqueId: 'nikhil_lb01', logo: 8, referralCode: 'LB01NIKH' },
+  { _id: '65f0a1b2c3d4e5f601000011', phoneNumber: '9000000102', username: 'Pooja Shetty', userUniqueId: 'pooja_lb02', logo: 15, referralCode: 'LB02POOJ' },
+  { _id: '65f0a1b2c3d4e5f601000012', phoneNumber: '9000000103', username: 'Harsh Vardhan', userUniqueId: 'harsh_lb03', logo: 22, referralCode: 'LB03HARS' },
+  { _id: '65f0a1b2c3d4e5f601000013', phoneNumber: '9000000104', username: 'Simran Kaur', userUniqueId: 'simran_lb04', logo: 29, referralCode: 'LB04SIMR' },
+  { _id: '65f0a1b2c3d4e5f601000014', phoneNumber: '9000000105', username: 'Manav Jain', userUniqueId: 'manav_lb05', logo: 36, referralCode: 'LB05MANA' },
+  { _id: '65f0a1b2c3d4e5f601000015', phoneNumber: '9000000106', username: 'Divya Pillai', userUniqueId: 'divya_lb06', logo: 43, referralCode: 'LB06DIVY' },
+  { _id: '65f0a1b2c3d4e5f601000016', phoneNumber: '9000000107', username: 'Kunal Sethi', userUniqueId: 'kunal_lb07', logo: 50, referralCode: 'LB07KUNA' },
+  { _id: '65f0a1b2c3d4e5f601000017', phoneNumber: '9000000108', username: 'Ritika Paul', userUniqueId: 'ritika_lb08', logo: 57, referralCode: 'LB08RITI' },
+  { _id: '65f0a1b2c3d4e5f601000018', phoneNumber: '9000000109', username: 'Siddharth Roy', userUniqueId: 'siddharth_lb09', logo: 4, referralCode: 'LB09SIDD' },
+  { _id: '65f0a1b2c3d4e5f601000019', phoneNumber: '9000000110', username: 'Lakshmi Rao', userUniqueId: 'lakshmi_lb10', logo: 11, referralCode: 'LB10LAKS' },
+  { _id: '65f0a1b2c3d4e5f60100001a', phoneNumber: '9000000111', username: 'Gaurav Bhatt', userUniqueId: 'gaurav_lb11', logo: 18, referralCode: 'LB11GAUR' },
+  { _id: '65f0a1b2c3d4e5f60100001b', phoneNumber: '9000000112', username: 'Nisha Thomas', userUniqueId: 'nisha_lb12', logo: 25, referralCode: 'LB12NISH' },
+  { _id: '65f0a1b2c3d4e5f60100001c', phoneNumber: '9000000113', username: 'Varun Chopra', userUniqueId: 'varun_lb13', logo: 32, referralCode: 'LB13VARU' },
+  { _id: '65f0a1b2c3d4e5f60100001d', phoneNumber: '9000000114', username: 'Meghna Das', userUniqueId: 'meghna_lb14', logo: 39, referralCode: 'LB14MEGH' },
+  { _id: '65f0a1b2c3d4e5f60100001e', phoneNumber: '9000000115', username: 'Sahil Khanna', userUniqueId: 'sahil_lb15', logo: 46, referralCode: 'LB15SAHI' },
+  { _id: '65f0a1b2c3d4e5f60100001f', phoneNumber: '9000000116', username: 'Rahul Pandey', userUniqueId: 'rahul_lb16', logo: 53, referralCode: 'LB16RAHU' },
+  { _id: '65f0a1b2c3d4e5f601000020', phoneNumber: '9000000117', username: 'Sanya Mittal', userUniqueId: 'sanya_lb17', logo: 60, referralCode: 'LB17SANY' },
+  { _id: '65f0a1b2c3d4e5f601000021', phoneNumber: '9000000118', username: 'Tanmay Ghosh', userUniqueId: 'tanmay_lb18', logo: 7, referralCode: 'LB18TANM' },
+  { _id: '65f0a1b2c3d4e5f601000022', phoneNumber: '9000000119', username: 'Ira Saxena', userUniqueId: 'ira_lb19', logo: 14, referralCode: 'LB19IRA' },
+  { _id: '65f0a1b2c3d4e5f601000023', phoneNumber: '9000000120', username: 'Kavya Hegde', userUniqueId: 'kavya_lb20', logo: 21, referralCode: 'LB20KAVY' },
+  { _id: '65f0a1b2c3d4e5f601000024', phoneNumber: '9000000121', username: 'Uday Kamath', userUniqueId: 'uday_lb21', logo: 28, referralCode: 'LB21UDAY' },
+]

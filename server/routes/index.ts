@@ -18,6 +18,7 @@ import { game } from './game'
 import { community } from './community'
 import { team } from './team'
 import { quiz } from './quiz'
+import { giftcard } from './giftcard'
 import { testFixtures } from './testFixtures'
 import { tournaments } from './tournaments'
 import { largeScaleTournaments } from './largeScaleTournaments'
@@ -28,5 +29,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, gameMap, pointSystem, community, team,
-  tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, payments, quiz, testFixtures,
+  tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, payments, quiz, giftcard, testFixtures,
 ]

@@ -3,9 +3,10 @@ import { z } from 'zod'
 import { requireUser, type UserDoc } from '../auth'
 import type { RouteFamily, ServerContext } from '../context'
 import { declareCollection, newId, type Doc, type Store } from '../db'
-import { DEMO_USERS } from '../demoUsers'
+import { BOARD_PLAYERS, DEMO_USERS } from '../demoUsers'
 import { QUESTION_BANK } from '../demo/quizQuestions'
-import { body, fail, idParam, publicAddress } from '../http'
+import { body, fail, idParam, paging, publicAddress } from '../http'
+import { users } from './user'
 import { boundedScore, lastAnswerSlotEnd, resultHoldEnd, tallyAnswers } from '../../src/pages/quiz/quizScoring'
 import type { QuizKind } from '../../src/pages/quiz/quizRecords'
 
@@ -299,6 +300,59 @@ export const quiz: RouteFamily = {
       return c.json({ message: 'Response saved', totalPoints: saved.totalPoints }, 201)
     })
 
+    /**
+     * A board of one or more quizzes: each player's points summed over the quizzes' own-day
+     * responses (replays left out), best first, ties to the player who got there first; pages of 10.
+     */
+    function board(c: Context, quizIds: string[]) {
+      const totals = new Map<string, { points: number; at: string }>()
+      for (const quizId of quizIds) {
+        for (const r of responses.find({ quizId, replay: false })) {
+          const t = totals.get(r.userId) ?? { points: 0, at: r.submittedAt }
+          t.points += r.totalPoints
+          if (r.submittedAt > t.at) t.at = r.submittedAt
+          totals.set(r.userId, t)
+        }
+      }
+      const { skip } = paging(c)
+      const people = users(ctx.store)
+      return [...totals.entries()]
+        .sort((a, b) => b[1].points - a[1].points || a[1].at.localeCompare(b[1].at) || a[0].localeCompare(b[0]))
+        .slice(skip, skip + BOARD_PAGE)
+        .map(([id, t]) => {
+          const u = people.get(id)
+          return { id, username: u?.username ?? '', logo: u?.logo ?? 0, points: Math.round(t.points * 100) / 100 }
+        })
+    }
+    const kindOf = (q: QuizDoc) => categories.get(q.categoryId)?.type
+    const dailyIds = () => {
+      const daily = categories.find({}).filter((k) => k.type === 'Daily Quiz').map((k) => k._id)
+      return daily.flatMap((categoryId) => quizzes.find({ categoryId, date: { $lte: ctx.now().toISOString() } }).map((q) => q._id))
+    }
+
+    api.get('/quiz/leaderboard/:id', auth, (c) => {
+      const q = quizOr404(c)
+      if (kindOf(q) !== 'Daily Quiz') fail(404, 'Quiz not found')
+      return c.json({ leaderboard: board(c, [q._id]), quizDate: q.date })
+    })
+
+    api.get('/quiz/specialLeaderboard/:id', auth, (c) => {
+      const q = quizOr404(c)
+      const kind = kindOf(q)
+      if (kind !== 'Special Quiz' && kind !== 'Live Quiz') fail(404, 'Quiz not found')
+      return c.json({ leaderboard: board(c, [q._id]), quizDate: q.date })
+    })
+
+    // This India week's daily quizzes, Monday to Sunday.
+    api.get('/quiz/weeklyLeaderboard', auth, (c) => {
+      const week = indiaWeek(ctx.now())
+      const daily = categories.find({}).filter((k) => k.type === 'Daily Quiz').map((k) => k._id)
+      const ids = daily.flatMap((categoryId) => quizzes.find({ categoryId, date: { $gte: week.start.toISOString(), $lt: week.end.toISOString() } }).map((q) => q._id))
+      return c.json({ leaderboard: board(c, ids), startDate: week.start.toISOString(), endDate: new Date(week.end.getTime() - 1).toISOString() })
+    })
+
+    api.get('/quiz/allTimeLeaderboard', auth, (c) => c.json({ leaderboard: board(c, dailyIds()) }))
+
     api.get('/quiz/quizResult/:id', auth, (c) => {
       const q = quizOr404(c)
       const user: UserDoc = c.get('user')
@@ -332,17 +386,61 @@ function seedQuizzes(ctx: ServerContext): void {
   const at = (dayOffset: number, hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, 0, 0)
   let offset = 0
   const pastDaily: QuizDoc[] = []
+  const pastOthers: QuizDoc[] = []
   for (let day = -7; day <= 30; day++) {
     const d = createQuiz(store, { category: daily, date: at(day, 9), questionCount: 5, subtitle: 'Five questions, twenty seconds each', bankOffset: offset })
     offset += 5
     if (day < 0) pastDaily.push(d)
     if (day % 3 === 0) {
-      createQuiz(store, { category: special, date: at(day, 18), questionCount: 5, title: 'Science Special', subtitle: 'Bigger prizes every third day', bankOffset: offset + 2 })
+      const s = createQuiz(store, { category: special, date: at(day, 18), questionCount: 5, title: 'Science Special', subtitle: 'Bigger prizes every third day', bankOffset: offset + 2 })
+      if (day === -3) pastOthers.push(s)
     }
-    createQuiz(store, { category: live, date: at(day, 20), questionCount: 10, title: 'Live Quiz Night', subtitle: 'Play together at 8 PM', bankOffset: offset + 11 })
+    const l = createQuiz(store, { category: live, date: at(day, 20), questionCount: 10, title: 'Live Quiz Night', subtitle: 'Play together at 8 PM', bankOffset: offset + 11 })
+    if (day === -1) pastOthers.push(l)
   }
   seedDemoPlays(ctx, pastDaily.slice(-3))
+  seedBoardPlays(ctx, pastDaily, pastOthers)
 }
+
+// The seeded players' responses, so every board has more than 20 rows: the last three daily
+// quizzes before today, this India week's earlier dailies (low scores, so the first demo user
+// keeps a place between 4th and 20th on the all-time board), a special and a live quiz.
+function seedBoardPlays(ctx: ServerContext, pastDaily: QuizDoc[], others: QuizDoc[]): void {
+  const { plays, responses } = quizCollections(ctx.store)
+  const players = [...DEMO_USERS.slice(4), ...BOARD_PLAYERS]
+  const week = indiaWeek(ctx.now())
+  const lastThree = pastDaily.slice(-3)
+  const weekOnly = pastDaily.filter((q) => !lastThree.includes(q) && Date.parse(q.date) >= week.start.getTime())
+  const play = (userId: string, q: QuizDoc, target: number, minutesIn: number) => {
+    if (responses.count({ userId, quizId: q._id }) > 0) return
+    const n = q.questions.length
+    const correct = Math.min(n, Math.max(1, Math.ceil(target / 300)))
+    const answers = q.questions.map((x, i) => (i < correct ? x.correctOption : (x.correctOption + 1) % x.options.length))
+    const startedAt = new Date(Date.parse(q.date) + minutesIn * 60_000).toISOString()
+    const submittedAt = new Date(Date.parse(startedAt) + 2 * 60_000).toISOString()
+    plays.insert({ userId, quizId: q._id, startedAt })
+    const { correct: _correct, ...tally } = tallyAnswers(q.questions, answers.map((option, i) => ({ questionId: q.questions[i]._id, option })))
+    responses.insert({ userId, quizId: q._id, answers, ...tally, totalPoints: boundedScore(tally.correctAnswers, target), replay: false, submittedAt, createdAt: submittedAt, updatedAt: submittedAt })
+  }
+  players.forEach((p, k) => {
+    const target = Math.max(200, 1400 - 50 * k)
+    for (const q of [...lastThree, ...others]) play(p._id, q, target, 5 + k)
+    for (const q of weekOnly) play(p._id, q, 90, 5 + k)
+  })
+}
+
+const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000
+
+/** The India week (UTC+05:30, Monday to Sunday) of an instant: its first instant and the first of the next. */
+export function indiaWeek(at: Date): { start: Date; end: Date } {
+  const shifted = at.getTime() + INDIA_OFFSET_MS
+  const dayStart = Math.floor(shifted / DAY_MS) * DAY_MS
+  const monday = dayStart - ((new Date(dayStart).getUTCDay() + 6) % 7) * DAY_MS
+  return { start: new Date(monday - INDIA_OFFSET_MS), end: new Date(monday - INDIA_OFFSET_MS + 7 * DAY_MS) }
+}
+
+const DAY_MS = 24 * 3600_000
+const BOARD_PAGE = 10
 
 // The first demo user played the three daily quizzes before today (one with missed
 // questions); two others played the latest of them, so its ranks mean something.

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
-import { DEMO_USERS } from '../demoUsers'
+import { BOARD_PLAYERS, DEMO_USERS } from '../demoUsers'
 import { body, fail } from '../http'
 import { userText } from '../text'
 import { users } from './user'
@@ -15,8 +15,8 @@ export interface ReferralDoc extends Doc {
 }
 
 // One referral per referred user: the unique index holds that even if two requests race.
-const referrals = declareCollection<ReferralDoc>('referrals', {
-  indexes: [{ fields: ['referredId'], unique: true }, 'referrerId'],
+export const referrals = declareCollection<ReferralDoc>('referrals', {
+  indexes: [{ fields: ['referredId'], unique: true }, 'referrerId', 'createdAt'],
 })
 
 /** Gems each side of a referral gets: the new user and the one whose code it used. */
@@ -28,7 +28,7 @@ export const REFERRAL_GEMS = 250
  */
 export function recordReferral(store: Store, referrerId: string, referredId: string, at: Date): void {
   store.transaction(() => {
-    referrals(store).insert({ referrerId, referredId })
+    referrals(store).insert({ referrerId, referredId, createdAt: at.toISOString() })
     changeGems(store, referredId, REFERRAL_GEMS, 'Joining Bonus', at)
     changeGems(store, referrerId, REFERRAL_GEMS, 'Referral Bonus', at)
   })
@@ -65,5 +65,10 @@ export const referral: RouteFamily = {
     const now = ctx.now().getTime()
     recordReferral(ctx.store, DEMO_USERS[0]._id, DEMO_USERS[4]._id, new Date(now - 20 * 24 * 3600_000))
     recordReferral(ctx.store, DEMO_USERS[0]._id, DEMO_USERS[5]._id, new Date(now - 9 * 24 * 3600_000))
+    // The board players refer one another in a ring, spread over the last three months.
+    BOARD_PLAYERS.forEach((p, i) => {
+      const referrer = BOARD_PLAYERS[(i + 1) % BOARD_PLAYERS.length]
+      recordReferral(ctx.store, referrer._id, p._id, new Date(now - ((i % 3) * 30 + 2) * 24 * 3600_000))
+    })
   },
 }

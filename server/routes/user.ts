@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { requireUser, type UserDoc } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Store } from '../db'
-import { DEMO_USERS } from '../demoUsers'
+import { BOARD_PLAYERS, DEMO_USERS } from '../demoUsers'
 import { body } from '../http'
 import { byName, textMatcher, thingList } from '../thingLists'
 import { userText } from '../text'
@@ -90,6 +90,6 @@ export const user: RouteFamily = {
     })
   },
   seed(ctx) {
-    for (const demo of DEMO_USERS) users(ctx.store).insert({ ...demo })
+    for (const demo of [...DEMO_USERS, ...BOARD_PLAYERS]) users(ctx.store).insert({ ...demo })
   },
 }

@@ -37,3 +37,13 @@ export function formatGemTransactionDate(iso?: string | null): string {
   const date = new Date(iso)
   return Number.isNaN(date.getTime()) ? '' : format(date, 'MMMM d, yyyy')
 }
+
+/**
+ * An instant as "DD-MM-YYYY HH:MM:SS" (day first, 24-hour) in the device's time zone; "" for an
+ * unreadable time. The gift-card screens (gems and coins) write purchase and transaction times with it.
+ */
+export function formatDateTime(at?: string | number | Date | null): string {
+  if (at === undefined || at === null || at === '') return ''
+  const date = new Date(at)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd-MM-yyyy HH:mm:ss')
+}

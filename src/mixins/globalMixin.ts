@@ -1,5 +1,6 @@
 export {
   convertISOToReadableDate,
+  formatDateTime,
   formatEventTime,
   formatGemTransactionDate,
   formatPaymentTime,
