@@ -57,6 +57,8 @@ export interface PagedListOptions<T> {
    * the first page ("sent"), for lists whose filter hides some of them.
    */
   skip?: 'held' | 'sent'
+  /** The stop rule judges the first page too (lists whose first page is a full page, as every later one). */
+  firstPageRule?: boolean
 }
 
 export interface PagedList<T> {
@@ -187,7 +189,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     rows.value = fresh(visible(answer), [])
     sent = answer.length
-    hasMoreData.value = true
+    hasMoreData.value = options.firstPageRule ? hasMore({ newRows: rows.value.length, sentRows: answer.length, pageSize }) : true
     await checkUnfilled(gen)
     return true
   }

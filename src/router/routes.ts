@@ -117,7 +117,7 @@ const rewards: RouteRecordRaw[] = [
   route('/livequiz/play/:quizId', 'LiveQuizQuestions', 'quiz/LiveQuizQuestions'),
   route('/quiz/result/:quizId', 'QuizResult', 'quiz/QuizResult', { ids: ['quizId'] }),
   route('/quiz/leaderboard', 'LeaderboardQuizSelect', 'quiz/LeaderboardQuizSelect'),
-  route('/quiz/leaderboard/:categoryId', 'LeaderboardDateSelect', 'quiz/LeaderboardDateSelect'),
+  route('/quiz/leaderboard/:categoryId', 'LeaderboardDateSelect', 'quiz/LeaderboardDateSelect', { ids: ['categoryId'] }),
   route('/quiz/leaderboard/:category/:quizId', 'QuizLeaderboard', 'quiz/QuizLeaderboard'),
   route('/wallet', 'WalletHomePage', 'wallet/WalletHomePage'),
   route('/wallet/earn-gems', 'EarnGems', 'wallet/EarnGems'),

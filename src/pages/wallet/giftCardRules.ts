@@ -83,5 +83,3 @@ export function buyableOffer(offer: GiftCardOffer | undefined): (GiftCardOffer &
   if (typeof offer.price !== 'number' || !TYPE_KEY_PATTERN.test(offer.type) || !Number.isInteger(offer.amount)) return undefined
   return offer as GiftCardOffer & { price: number; count: number }
 }
-
-export const OBJECT_ID = /^[0-9a-fA-F]{24}$/
