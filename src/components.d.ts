@@ -30,6 +30,7 @@ declare module 'vue' {
     HambarHomePage: typeof import('./components/HambarHomePage.vue')['default']
     ImageViewer: typeof import('./components/ImageViewer.vue')['default']
     InputField: typeof import('./components/InputField.vue')['default']
+    LeaderboardBoard: typeof import('./components/LeaderboardBoard.vue')['default']
     Loader: typeof import('./components/Loader.vue')['default']
     LoaderComp: typeof import('./components/LoaderComp.vue')['default']
     MatchCard: typeof import('./components/MatchCard.vue')['default']
