@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatDateTime } from '@/mixins/globalMixin'
+import { formatDateTime } from '@/mixins/dateFormat'
 import { boughtToday, buyableOffer, chooseTile, indiaDate, typeKey, typeName, type GiftCardOffer, type PurchasedGiftCard } from './giftCardRules'
 
 afterEach(() => {
