@@ -24,6 +24,7 @@ declare module 'vue' {
     CreateResult: typeof import('./components/events/CreateResult.vue')['default']
     CreateResultComponent: typeof import('./components/events/CreateResultComponent.vue')['default']
     CustomToast: typeof import('./components/CustomToast.vue')['default']
+    DateTimePicker: typeof import('./components/events/DateTimePicker.vue')['default']
     DisplaySlotsComponent: typeof import('./components/events/DisplaySlotsComponent.vue')['default']
     DropdownComp: typeof import('./components/DropdownComp.vue')['default']
     EventStatusLine: typeof import('./components/EventStatusLine.vue')['default']
