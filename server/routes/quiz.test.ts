@@ -200,6 +200,101 @@ describe('the result of a quiz', () => {
   })
 })
 
+describe('live registration', () => {
+  it('takes live quizzes only, until the join window ends, and answers a repeat without a change', async () => {
+    const s = setup()
+    const [a, b] = s.players
+    const daily = s.makeQuiz('Daily Quiz', MIN)
+    const live = s.makeQuiz('Live Quiz', MIN, 2)
+    expect((await s.post(`/quiz/registration/${daily._id}`, a.token)).status).toBe(400)
+    expect((await s.post(`/quiz/registration/${'d'.repeat(24)}`, a.token)).status).toBe(404)
+    expect((await s.post(`/quiz/registration/${live._id}`, a.token)).status).toBe(200)
+    // The join window ends 120 s after the start; a repeat after it still answers 200.
+    s.setClock(at(MIN + 120_000))
+    expect((await s.post(`/quiz/registration/${live._id}`, b.token)).status).toBe(200)
+    s.setClock(at(MIN + 121_000))
+    expect((await s.post(`/quiz/registration/${live._id}`, a.token)).status).toBe(200)
+    const late = await s.post(`/quiz/registration/${live._id}`, s.players[2].token)
+    expect(late).toEqual({ status: 400, json: { message: 'Registration is closed' } })
+    const regs = quizCollections(s.store).registrations.find({ quizId: live._id })
+    expect(regs.map((r) => [r.userId, r.registeredAt])).toEqual([
+      [a.id, NOON.toISOString()],
+      [b.id, at(MIN + 120_000).toISOString()],
+    ])
+  })
+})
+
+describe('the hub cards', () => {
+  type Card = { _id: string; nextQuiz?: string; nextQuizDetails?: { _id: string; registered?: boolean; questions?: unknown[] }; hasPlayed: boolean; registered?: boolean; questions: unknown[]; category: { type: string } }
+  const cards = async (s: ReturnType<typeof setup>, token: string) => (await s.get('/quiz/quizCards', token)).json.quizzes as Card[]
+
+  it('gives each category, in order, its quiz of today with the next start, and the caller\'s flags', async () => {
+    const s = setup()
+    const [a, b] = s.players
+    const { store } = s
+    const make = (category: ReturnType<typeof createCategory>, offsetMs: number, n = 3) => createQuiz(store, { category, date: at(offsetMs), questionCount: n })
+    const live = createCategory(store, 'Live Quiz', 3)
+    const daily = createCategory(store, 'Daily Quiz', 1)
+    const special = createCategory(store, 'Special Quiz', 2)
+    make(daily, -26 * 60 * MIN)
+    const dailyEarly = make(daily, -3 * 60 * MIN) // 09:00
+    const dailyNoon = make(daily, -MIN)
+    const dailyLater = make(daily, 60 * MIN)
+    const specialLater = make(special, 4 * 60 * MIN) // nothing started today: today's next one
+    const specialTomorrow = make(special, 24 * 60 * MIN)
+    const liveTonight = make(live, 8 * 60 * MIN, 10)
+    const liveTomorrow = make(live, 32 * 60 * MIN, 10)
+    make(live, 56 * 60 * MIN, 10)
+    s.register(a.id, liveTonight)
+    s.register(a.id, liveTomorrow)
+    await s.post(`/quiz/hasPlayed/${dailyNoon._id}`, a.token)
+
+    const mine = await cards(s, a.token)
+    expect(mine.map((c) => [c.category.type, c._id, c.nextQuiz])).toEqual([
+      ['Daily Quiz', dailyNoon._id, dailyLater.date],
+      ['Special Quiz', specialLater._id, specialTomorrow.date],
+      ['Live Quiz', liveTonight._id, liveTomorrow.date],
+    ])
+    expect(mine.map((c) => c.hasPlayed)).toEqual([true, false, false])
+    expect(mine.map((c) => 'nextQuizDetails' in c)).toEqual([false, false, true])
+    expect(mine[2]).toMatchObject({ registered: true, nextQuizDetails: { _id: liveTomorrow._id, registered: true } })
+    expect(mine[2].questions).toHaveLength(10)
+    expect(mine[2].nextQuizDetails?.questions).toHaveLength(10)
+    expect(dailyEarly._id).not.toBe(mine[0]._id)
+
+    const theirs = await cards(s, b.token)
+    expect(theirs.map((c) => c.hasPlayed)).toEqual([false, false, false])
+    expect(theirs[2]).toMatchObject({ registered: false, nextQuizDetails: { registered: false } })
+  })
+
+  it('falls back to the latest started quiz, and shows a fixture category as a card of its own', async () => {
+    const s = setup({ TEST_FIXTURES: '1' })
+    const [a] = s.players
+    const old = s.makeQuiz('Special Quiz', -50 * 60 * MIN)
+    const fixture = (await (await s.call('POST', '/api/test/quizzes', { body: { kind: 'Live Quiz', startsInSeconds: 15, questionCount: 2, title: 'Fixture Live' } })).json()) as { _id: string }
+    const list = await cards(s, a.token)
+    expect(list.map((c) => [c._id, c.nextQuiz ?? null])).toEqual([
+      [old._id, null],
+      [fixture._id, null],
+    ])
+    expect(list[1]).toMatchObject({ title: 'Fixture Live', registered: false, hasPlayed: false })
+  })
+})
+
+describe('stored answers', () => {
+  it('are the caller\'s own, and absent until the caller answered', async () => {
+    const s = setup()
+    const [a, b] = s.players
+    const q = s.makeQuiz('Daily Quiz', -MIN)
+    for (const p of [a, b]) await s.post(`/quiz/hasPlayed/${q._id}`, p.token)
+    await s.respond(a.token, q, [s.key(q)[0], null, s.wrong(q, 2)], 280)
+    expect(await s.get(`/quiz/userAnswer/${q._id}`, a.token)).toEqual({ status: 200, json: { userAnswer: { answers: [s.key(q)[0], null, s.wrong(q, 2)] } } })
+    expect(await s.get(`/quiz/userAnswer/${q._id}`, b.token)).toEqual({ status: 200, json: {} })
+    expect((await s.get(`/quiz/userAnswer/${'e'.repeat(24)}`, a.token)).status).toBe(404)
+    expect((await s.call('GET', `/api/quiz/userAnswer/${q._id}`)).status).toBe(401)
+  })
+})
+
 describe('quiz look-ups', () => {
   it('search indexes for every per-request read', () => {
     const s = setup()
@@ -286,10 +381,16 @@ describe('the demo quizzes', () => {
     expect(ofKind('Special Quiz').map((q) => new Date(q.date).getDate()).slice(0, 3)).toEqual([9, 12, 15])
     const startedToday = plays.find().filter((p) => today.some((q) => q._id === p.quizId))
     expect(startedToday).toEqual([])
-    // The first demo user's three earlier days, one with missed questions.
+    // The first demo user's three earlier daily quizzes (one with missed questions), an earlier
+    // special and yesterday's live quiz; older ones missed; registered for tonight's live quiz.
     const riya = responses.find({ userId: DEMO_USERS[0]._id })
-    expect(riya).toHaveLength(3)
+    const kindOf = (quizId: string) => categories.get(quizzes.get(quizId)!.categoryId)!.type
+    expect(riya.map((r) => kindOf(r.quizId)).sort()).toEqual(['Daily Quiz', 'Daily Quiz', 'Daily Quiz', 'Live Quiz', 'Special Quiz'])
     expect(riya.some((r) => r.missedQuestions > 0)).toBe(true)
     expect(riya.every((r) => Date.parse(quizzes.get(r.quizId)!.date) < todayStart && !r.replay)).toBe(true)
+    const earlierDailies = daily.filter((q) => Date.parse(q.date) < todayStart)
+    expect(earlierDailies.filter((q) => !riya.some((r) => r.quizId === q._id))).toHaveLength(4)
+    const registered = quizCollections(s.store).registrations.find({ userId: DEMO_USERS[0]._id }).map((r) => quizzes.get(r.quizId)!.date)
+    expect(registered).toContain(new Date(2031, 0, 15, 20, 0, 0).toISOString())
   })
 })

@@ -7,7 +7,7 @@ import { BOARD_PLAYERS, DEMO_USERS } from '../demoUsers'
 import { QUESTION_BANK } from '../demo/quizQuestions'
 import { body, fail, idParam, paging, publicAddress } from '../http'
 import { users } from './user'
-import { boundedScore, lastAnswerSlotEnd, resultHoldEnd, tallyAnswers } from '../../src/pages/quiz/quizScoring'
+import { boundedScore, lastAnswerSlotEnd, livePlayStart, resultHoldEnd, tallyAnswers } from '../../src/pages/quiz/quizScoring'
 import type { QuizKind } from '../../src/pages/quiz/quizRecords'
 
 // Quizzes: categories, quizzes with their questions and key, who started which quiz, and the
@@ -121,6 +121,7 @@ const PRIZES: Record<QuizKind, number[]> = {
 }
 
 const LIVE_PAYOUT_CHAT = 'https://chat.example.com/payout'
+const TUTORIAL_LINK = 'https://video.example.com/watch/quiz-tutorial'
 
 export interface NewQuiz {
   category: QuizCategoryDoc
@@ -171,6 +172,14 @@ const OLD_QUIZ_RULES = [
   'Every question runs for 20 seconds, as in the day\'s quiz.',
   'Your score shows on your result; old quizzes are not ranked on the leaderboards and win no prizes.',
   'You can play each old quiz once: leaving or closing the app ends your play.',
+]
+
+const LIVE_RULES = [
+  'Register for the live quiz before it starts.',
+  'Once the quiz starts, registered players have two minutes to join from the countdown page.',
+  'Everybody plays together: every question is open for the same 20 seconds for all players.',
+  'If you answer early, wait for the others; the next question opens for everybody at once.',
+  'Results are published a few minutes after the last question; prizes are paid out through the payout chat.',
 ]
 
 const responseBody = z.object({
@@ -225,6 +234,63 @@ export const quiz: RouteFamily = {
     api.get('/quiz/details/:id', auth, (c) => {
       const q = quizOr404(c)
       return c.json({ quizDetails: { _id: q._id, ...(q.title ? { title: q.title } : {}), category: categoryView(c, categories.get(q.categoryId)), date: q.date } })
+    })
+
+    // One card per category, in category order: the quiz of today that started last, else
+    // today's next one, else the one that started last (or, with none started, the next).
+    api.get('/quiz/quizCards', auth, (c) => {
+      const now = ctx.now()
+      const nowIso = now.toISOString()
+      const today = serverDayStart(now)
+      const todayIso = new Date(today).toISOString()
+      const tomorrowIso = new Date(nextServerDayStart(today)).toISOString()
+      const userId = c.get('user')._id
+      const first = (categoryId: string, date: Record<string, string>, desc: boolean) =>
+        quizzes.find({ categoryId, date }, { sort: 'date', desc, limit: 1 })[0]
+      const cards = categories.find({}, { sort: 'order' }).flatMap((category) => {
+        const id = category._id
+        const q =
+          first(id, { $gte: todayIso, $lte: nowIso }, true) ??
+          first(id, { $gt: nowIso, $lt: tomorrowIso }, false) ??
+          first(id, { $lte: nowIso }, true) ??
+          first(id, { $gt: nowIso }, false)
+        if (!q) return []
+        const following = first(id, { $gt: q.date }, false)
+        return [
+          {
+            ...quizView(c, q, userId, true),
+            ...(following ? { nextQuiz: following.date } : {}),
+            ...(following && category.type === 'Live Quiz' ? { nextQuizDetails: quizView(c, following, userId, true) } : {}),
+          },
+        ]
+      })
+      return c.json({ quizzes: cards })
+    })
+
+    api.get('/quiz/tutorialLink', auth, (c) => c.json({ link: TUTORIAL_LINK }))
+
+    api.get('/quiz/livequiz/rules', auth, (c) => c.json({ rules: LIVE_RULES }))
+
+    // Live quizzes take registrations until their join window ends; a repeat changes nothing.
+    api.post('/quiz/registration/:id', auth, (c) => {
+      const q = quizOr404(c)
+      if (categories.get(q.categoryId)?.type !== 'Live Quiz') fail(400, 'Only live quizzes take registrations')
+      const userId = c.get('user')._id
+      const now = ctx.now()
+      const added = ctx.store.transaction(() => {
+        if (registrations.count({ userId, quizId: q._id }) > 0) return false
+        if (now.getTime() > livePlayStart(Date.parse(q.date))) fail(400, 'Registration is closed')
+        registrations.insert({ userId, quizId: q._id, registeredAt: now.toISOString() })
+        return true
+      })
+      return c.json({ message: added ? 'Registered' : 'Already registered', registered: true }, 200)
+    })
+
+    // The caller's own stored answers of a quiz; none when the caller has not answered it.
+    api.get('/quiz/userAnswer/:id', auth, (c) => {
+      const q = quizOr404(c)
+      const mine = responses.findOne({ userId: c.get('user')._id, quizId: q._id })
+      return c.json(mine ? { userAnswer: { answers: mine.answers } } : {})
     })
 
     api.get('/quiz/categories', auth, (c) => {
@@ -386,20 +452,22 @@ function seedQuizzes(ctx: ServerContext): void {
   const at = (dayOffset: number, hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, 0, 0)
   let offset = 0
   const pastDaily: QuizDoc[] = []
-  const pastOthers: QuizDoc[] = []
+  const pastSpecial: QuizDoc[] = []
+  const liveByDay = new Map<number, QuizDoc>()
   for (let day = -7; day <= 30; day++) {
     const d = createQuiz(store, { category: daily, date: at(day, 9), questionCount: 5, subtitle: 'Five questions, twenty seconds each', bankOffset: offset })
     offset += 5
     if (day < 0) pastDaily.push(d)
     if (day % 3 === 0) {
-      const s = createQuiz(store, { category: special, date: at(day, 18), questionCount: 5, title: 'Science Special', subtitle: 'Bigger prizes every third day', bankOffset: offset + 2 })
-      if (day === -3) pastOthers.push(s)
+      const sp = createQuiz(store, { category: special, date: at(day, 18), questionCount: 5, title: 'Science Special', subtitle: 'Bigger prizes every third day', bankOffset: offset + 2 })
+      if (day < 0) pastSpecial.push(sp)
     }
-    const l = createQuiz(store, { category: live, date: at(day, 20), questionCount: 10, title: 'Live Quiz Night', subtitle: 'Play together at 8 PM', bankOffset: offset + 11 })
-    if (day === -1) pastOthers.push(l)
+    liveByDay.set(day, createQuiz(store, { category: live, date: at(day, 20), questionCount: 10, title: 'Live Quiz Night', subtitle: 'Play together at 8 PM', bankOffset: offset + 11 }))
   }
-  seedDemoPlays(ctx, pastDaily.slice(-3))
-  seedBoardPlays(ctx, pastDaily, pastOthers)
+  const special3 = pastSpecial[pastSpecial.length - 1]
+  const liveYesterday = liveByDay.get(-1)!
+  seedDemoPlays(ctx, { dailies: pastDaily.slice(-3), special: special3, liveYesterday, liveToday: liveByDay.get(0)! })
+  seedBoardPlays(ctx, pastDaily, [special3, liveYesterday])
 }
 
 // The seeded players' responses, so every board has more than 20 rows: the last three daily
@@ -443,11 +511,16 @@ const DAY_MS = 24 * 3600_000
 const BOARD_PAGE = 10
 
 // The first demo user played the three daily quizzes before today (one with missed
-// questions); two others played the latest of them, so its ranks mean something.
-function seedDemoPlays(ctx: ServerContext, quizzesOfEarlierDays: QuizDoc[]): void {
-  const { plays, responses } = quizCollections(ctx.store)
-  const play = (userId: string, q: QuizDoc, answers: Array<number | null>, claimed: number) => {
-    const startedAt = new Date(Date.parse(q.date) + 10 * 60_000).toISOString()
+// questions), the latest special quiz of an earlier day and yesterday's live quiz, missed the
+// older ones, and is registered for today's live quiz; two others played the latest daily
+// quiz, so its ranks mean something.
+function seedDemoPlays(
+  ctx: ServerContext,
+  seeded: { dailies: QuizDoc[]; special: QuizDoc; liveYesterday: QuizDoc; liveToday: QuizDoc },
+): void {
+  const { plays, responses, registrations } = quizCollections(ctx.store)
+  const play = (userId: string, q: QuizDoc, answers: Array<number | null>, claimed: number, startAfterMs = 10 * 60_000) => {
+    const startedAt = new Date(Date.parse(q.date) + startAfterMs).toISOString()
     const submittedAt = new Date(Date.parse(startedAt) + 2 * 60_000).toISOString()
     plays.insert({ userId, quizId: q._id, startedAt })
     const { correct: _correct, ...tally } = tallyAnswers(q.questions, answers.map((option, i) => ({ questionId: q.questions[i]._id, option })))
@@ -463,13 +536,20 @@ function seedDemoPlays(ctx: ServerContext, quizzesOfEarlierDays: QuizDoc[]): voi
       updatedAt: submittedAt,
     })
   }
+  const register = (userId: string, q: QuizDoc) => registrations.insert({ userId, quizId: q._id, registeredAt: new Date(Date.parse(q.date) - 3600_000).toISOString() })
   const key = (q: QuizDoc) => q.questions.map((x) => x.correctOption)
   const wrong = (q: QuizDoc, i: number) => (q.questions[i].correctOption + 1) % q.questions[i].options.length
-  const [first, second, latest] = quizzesOfEarlierDays
+  const [first, second, latest] = seeded.dailies
   const riya = DEMO_USERS[0]._id
   play(riya, first, key(first), 1310.5)
   play(riya, second, [key(second)[0], null, key(second)[2], null, wrong(second, 4)], 455)
   play(riya, latest, [...key(latest).slice(0, 4), wrong(latest, 4)], 1020.25)
   play(DEMO_USERS[1]._id, latest, key(latest), 1402)
   play(DEMO_USERS[2]._id, latest, [key(latest)[0], wrong(latest, 1), null, key(latest)[3], key(latest)[4]], 610)
+  const { special, liveYesterday, liveToday } = seeded
+  play(riya, special, [key(special)[0], wrong(special, 1), key(special)[2], key(special)[3], null], 690)
+  register(riya, liveYesterday)
+  const live = key(liveYesterday).map((option, i) => (i % 4 === 3 ? wrong(liveYesterday, i) : i === 6 ? null : option))
+  play(riya, liveYesterday, live, 1650, 60_000)
+  register(riya, liveToday)
 }
