@@ -50,6 +50,7 @@ declare module 'vue' {
     PreviewResultComponent: typeof import('./components/events/PreviewResultComponent.vue')['default']
     PrizePoolComponent: typeof import('./components/events/PrizePoolComponent.vue')['default']
     PullDown: typeof import('./components/PullDown.vue')['default']
+    QuizCard: typeof import('./components/quiz/QuizCard.vue')['default']
     QuizCompleted: typeof import('./components/quiz/QuizCompleted.vue')['default']
     QuizCountDown: typeof import('./components/quiz/QuizCountDown.vue')['default']
     QuizQuestion: typeof import('./components/quiz/QuizQuestion.vue')['default']

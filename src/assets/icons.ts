@@ -60,6 +60,11 @@ export const icons = {
   bulb: ['M9 21h6v-1H9zm3-19a7 7 0 0 0-4 12.7V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.3A7 7 0 0 0 12 2zm2.9 11.1-.9.6V16h-4v-2.3l-.9-.6a5 5 0 1 1 5.8 0z'],
   // Rising bars: a portfolio of positions.
   chart: ['M4 20h16v2H2V4h2zm3-3h3v-6H7zm5 0h3V7h-3zm5 0h3v-9h-3z'],
+  // The quiz hub's menu: a cup for the leaderboards, a ticked list for the answers, a clock
+  // turning back for the quizzes of earlier days.
+  trophy: ['M7 3h10v2h3v3a4 4 0 0 1-4 4h-.3a5 5 0 0 1-2.7 2.8V18h3v2H8v-2h3v-3.2A5 5 0 0 1 8.3 12H8a4 4 0 0 1-4-4V5h3zM6 7v1a2 2 0 0 0 1 1.7V7zm11 0v2.7A2 2 0 0 0 18 8V7z'],
+  checklist: ['M3 5h2v2H3zm4 0h14v2H7zM3 11h2v2H3zm4 0h14v2H7zm-4 6h2v2H3zm4 0h14v2H7z'],
+  history: ['M13 3a9 9 0 0 0-9 9H1l4 4 4-4H6a7 7 0 1 1 2.05 4.95l-1.41 1.41A9 9 0 1 0 13 3zm-1 5v5l4.25 2.52.77-1.28-3.52-2.09V8z'],
   // A door with an arrow leaving it: quit a quiz.
   exit: ['M4 3h9v2H6v14h7v2H4zm11.6 4.6L17 6.2l5.8 5.8-5.8 5.8-1.4-1.4 3.4-3.4H10v-2h8.8z'],
   // The verified mark: a rosette with a tick.

@@ -112,6 +112,12 @@ export function lastAnswerSlotEnd(startMs: number, questionCount: number): numbe
   return answerSlotEnd(startMs, questionCount - 1)
 }
 
+/** Whole seconds from `fromMs` to `targetMs`, the lower whole number (negative once passed); none for an unreadable time. */
+export function secondsUntil(target: string | number | null | undefined, fromMs: number): number | undefined {
+  const at = typeof target === 'number' ? target : target ? Date.parse(target) : NaN
+  return Number.isFinite(at) ? Math.floor((at - fromMs) / SECOND) : undefined
+}
+
 /** Results of a live quiz are held until T + (n / 2 + 2) minutes, with the fraction. */
 export function resultHoldEnd(startMs: number, questionCount: number): number {
   return startMs + (questionCount / 2 + 2) * 60 * SECOND
@@ -120,6 +126,9 @@ export function resultHoldEnd(startMs: number, questionCount: number): number {
 export function isKind(value: unknown): value is QuizKind {
   return value === 'Daily Quiz' || value === 'Special Quiz' || value === 'Live Quiz'
 }
+
+/** The message that goes with a shared quiz score and the hub's shared link (trailing blank included). */
+export const QUIZ_SHARE_MESSAGE = "Hey, I just played Varlo's Quiz recently. It was really fun. Try to beat my score! "
 
 export type PanelAction = 'leaderboard' | 'answers' | 'share'
 
