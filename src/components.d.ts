@@ -54,6 +54,8 @@ declare module 'vue' {
     QuizCompleted: typeof import('./components/quiz/QuizCompleted.vue')['default']
     QuizCountDown: typeof import('./components/quiz/QuizCountDown.vue')['default']
     QuizQuestion: typeof import('./components/quiz/QuizQuestion.vue')['default']
+    QuizRulesList: typeof import('./components/quiz/QuizRulesList.vue')['default']
+    QuizWaitingPage: typeof import('./components/quiz/QuizWaitingPage.vue')['default']
     ReservedSlotsComponent: typeof import('./components/events/ReservedSlotsComponent.vue')['default']
     ResultsImage: typeof import('./components/events/ResultsImage.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']

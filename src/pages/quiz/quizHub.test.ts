@@ -11,7 +11,7 @@ import {
   tickDown,
   timerLine,
   type HubCard,
-} from './quizHome'
+} from './quizHub'
 
 const T = Date.parse('2026-06-10T14:30:00.000Z')
 const S = 1000
