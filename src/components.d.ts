@@ -53,6 +53,7 @@ declare module 'vue' {
     QuizCard: typeof import('./components/quiz/QuizCard.vue')['default']
     QuizCompleted: typeof import('./components/quiz/QuizCompleted.vue')['default']
     QuizCountDown: typeof import('./components/quiz/QuizCountDown.vue')['default']
+    QuizKindList: typeof import('./components/quiz/QuizKindList.vue')['default']
     QuizQuestion: typeof import('./components/quiz/QuizQuestion.vue')['default']
     QuizRulesList: typeof import('./components/quiz/QuizRulesList.vue')['default']
     QuizWaitingPage: typeof import('./components/quiz/QuizWaitingPage.vue')['default']

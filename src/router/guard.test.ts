@@ -74,6 +74,11 @@ describe('record ids in the path', () => {
     // The shared link path opens the announcements read-only.
     [`/community-announcement/${ID}`, `/community-announcement/false/${ID}`],
     ['/community-announcement/xyz', '/404'],
+    // The answers list's first parameter is a kind text or "view"; only its quiz id is an id.
+    [`/answers/Daily%20Quiz/${ID}`, `/answers/Daily%20Quiz/${ID}`],
+    ['/answers/view/xyz', '/404'],
+    ['/oldquizzes/abc', '/404'],
+    ['/livequiz/countdown/null', '/404'],
   ])('signed in: %s lands on %s', async (path, landing) => {
     setSession('signed in')
     expect(await land(path)).toBe(landing)

@@ -1,4 +1,5 @@
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
+import { noteAppEntry } from './appHistory'
 import { navigationGuard } from './guard'
 import { routes } from './routes'
 
@@ -13,6 +14,7 @@ export function makeRouter(history: RouterHistory = createWebHistory()) {
       { updateForced },
     ),
   )
+  router.afterEach(() => noteAppEntry(router.options.history.state))
   return router
 }
 

@@ -11,7 +11,7 @@ import { useQuizStore } from '@/store/modules/quizStore'
 const mocks = vi.hoisted(() => ({
   getApiCall: vi.fn(),
   postApiCall: vi.fn(),
-  trackEvent: vi.fn(async () => {}),
+  trackEvent: vi.fn(async (_name: string) => {}),
   logEvent: vi.fn(),
   order: [] as string[],
 }))

@@ -15,13 +15,6 @@ import { scorePlay } from './quizScoring'
 
 type Calls = Pick<ApiCalls, 'getApiCall' | 'postApiCall'>
 
-/** The rules of a rules read ("/quiz/rules", "/quiz/livequiz/rules"), texts in order; none when the read fails. */
-export async function fetchRules(api: Pick<ApiCalls, 'getApiCall'>, path: string, query?: Record<string, string>): Promise<string[]> {
-  const res = await api.getApiCall<{ rules?: unknown }>(path, query)
-  const list = res?.data?.rules
-  return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : []
-}
-
 /** Posts a scored play; the answer is not read (a failed post leaves the result read to tell). */
 export async function submitResults(api: Calls, response: QuizResponse): Promise<void> {
   await api.postApiCall('/quiz/response', response)
