@@ -47,3 +47,10 @@ export function formatDateTime(at?: string | number | Date | null): string {
   const date = new Date(at)
   return Number.isNaN(date.getTime()) ? '' : format(date, 'dd-MM-yyyy HH:mm:ss')
 }
+
+/** A day as "DD/MM/YYYY" in the device's time zone (a quiz's start date); "" for an unreadable time. */
+export function formatQuizDate(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'dd/MM/yyyy')
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { detailsTick, entryCheck, formatStartTime, getTimeLimit, groupPrizes, ordinal, registrationOutcome, resultsHeld } from './liveQuiz'
+import { formatEventTime } from '@/mixins/dateFormat'
+import { detailsTick, entryCheck, getTimeLimit, groupPrizes, ordinal, registrationOutcome, resultsHeld } from './liveQuiz'
 
 const T = Date.parse('2026-06-10T14:30:00.000Z')
 const S = 1000
@@ -48,7 +49,7 @@ describe('the start time', () => {
     [new Date(2026, 11, 31, 12, 0), '31/12/2026 12:00 PM'],
     [new Date(2026, 11, 31, 11, 59), '31/12/2026 11:59 AM'],
   ])('%s reads %s on the device clock', (date, text) => {
-    expect(formatStartTime(date.toISOString())).toBe(text)
+    expect(formatEventTime(date.toISOString())).toBe(text)
   })
 })
 

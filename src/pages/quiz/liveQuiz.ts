@@ -1,4 +1,3 @@
-import { format } from 'date-fns'
 import type { QuizState } from '@/store/modules/quizStore'
 import { QUIZ_IN_PROGRESS } from './quizHub'
 import { LIVE_QUIZ } from './quizRecords'
@@ -41,12 +40,6 @@ export function groupPrizes(winners: readonly number[]): PrizeGroup[] {
     from = i
   }
   return groups
-}
-
-/** "10/06/2026 08:00 PM": the start on the device's clock, 12-hour, two digits. */
-export function formatStartTime(iso: string | null | undefined): string {
-  const date = iso ? new Date(iso) : undefined
-  return date && !Number.isNaN(date.getTime()) ? format(date, 'dd/MM/yyyy hh:mm a') : ''
 }
 
 const inJoinWindow = (atMs: number, startMs: number) => startMs <= atMs && atMs < startMs + DETAILS_JOIN_SECONDS * SECOND

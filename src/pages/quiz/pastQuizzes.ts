@@ -1,5 +1,6 @@
-import { format, startOfDay } from 'date-fns'
+import { startOfDay } from 'date-fns'
 import type { DropdownOption } from '@/components/types'
+import { formatQuizDate } from '@/mixins/dateFormat'
 import { DAILY_QUIZ, LIVE_QUIZ, SPECIAL_QUIZ, type Question, type Quiz } from './quizRecords'
 
 // Quizzes of earlier days: which are past, the missed and played lists of the old quizzes,
@@ -8,12 +9,6 @@ import { DAILY_QUIZ, LIVE_QUIZ, SPECIAL_QUIZ, type Question, type Quiz } from '.
 const readDate = (iso: string | null | undefined) => {
   const date = iso ? new Date(iso) : undefined
   return date && !Number.isNaN(date.getTime()) ? date : undefined
-}
-
-/** DD/MM/YYYY on the device's clock; empty for an unreadable date. */
-export function formatQuizDate(iso: string | null | undefined): string {
-  const date = readDate(iso)
-  return date ? format(date, 'dd/MM/yyyy') : ''
 }
 
 /** A quiz is past when the device's calendar day of its start is before today's. */
@@ -35,6 +30,8 @@ export function splitPastQuizzes(quizzes: readonly Quiz[], nowMs: number): { mis
     played: past.filter((q) => q.hasPlayed === true).map(pastQuizItem),
   }
 }
+
+export { formatQuizDate }
 
 export type OptionLook = 'correct' | 'chosen' | 'plain'
 
