@@ -1,6 +1,6 @@
-import { format } from 'date-fns'
 import type { MaybeComputedElementRef } from '@vueuse/core'
 import { NO_MATCH, usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { formatQuizDate } from '@/mixins/dateFormat'
 import { DAILY_QUIZ, SPECIAL_QUIZ } from './quizRecords'
 
 // Both leaderboard families: which board a route reads, its period line and screen name, the
@@ -35,11 +35,7 @@ export interface QuizBoardAnswer {
 }
 
 /** A date as DD/MM/YYYY in the device's time zone; "" when unreadable. */
-export function formatBoardDate(at: string | undefined): string {
-  if (!at) return ''
-  const d = new Date(at)
-  return Number.isNaN(d.getTime()) ? '' : format(d, 'dd/MM/yyyy')
-}
+export const formatBoardDate = (at: string | undefined): string => formatQuizDate(at)
 
 export interface BoardReader {
   /** The path of the page at `skip`, through apiPath by the caller's segments. */
