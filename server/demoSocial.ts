@@ -190,6 +190,38 @@ export const DEMO_TEAMS: readonly DemoTeam[] = [
   }),
 ]
 
+/** Every demo user's in-game name in both demo games. */
+export const DEMO_IGNS: readonly { userId: string; gameId: string; name: string }[] = DEMO_USERS.flatMap((u) => {
+  const first = u.username.split(' ')[0]
+  return [
+    { userId: u._id, gameId: DEMO_GAMES[0]._id, name: `${first}OP` },
+    { userId: u._id, gameId: DEMO_GAMES[1]._id, name: `FF_${first}` },
+  ]
+})
+
+export interface DemoTeamRequest {
+  teamId: string
+  userId: string
+  /** "team": the team invited the user; "user": the user asked to join. */
+  from: 'team' | 'user'
+}
+
+/**
+ * Pending invitations and join requests of the first four teams: the full squad has a request
+ * that it cannot take, the duo with room one of each, the squad with room an invitation to the
+ * first demo user, the restricted squad invitations only.
+ */
+export const DEMO_TEAM_REQUESTS: readonly DemoTeamRequest[] = [
+  { teamId: DEMO_TEAMS[0]._id, userId: user(3), from: 'user' },
+  { teamId: DEMO_TEAMS[0]._id, userId: user(12), from: 'team' },
+  { teamId: DEMO_TEAMS[1]._id, userId: user(9), from: 'user' },
+  { teamId: DEMO_TEAMS[1]._id, userId: user(3), from: 'team' },
+  { teamId: DEMO_TEAMS[2]._id, userId: user(0), from: 'team' },
+  { teamId: DEMO_TEAMS[2]._id, userId: user(12), from: 'user' },
+  { teamId: DEMO_TEAMS[3]._id, userId: user(2), from: 'team' },
+  { teamId: DEMO_TEAMS[3]._id, userId: user(5), from: 'team' },
+]
+
 export interface DemoPenalty {
   communityId: string
   userId: string

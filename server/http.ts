@@ -115,3 +115,8 @@ export function publicAddress(c: Context, url: string): string {
   const base = (c as Context<{ Variables: { publicUrl?: string | null } }>).get('publicUrl')
   return base ? base + url : url
 }
+
+/** A path in both forms, without and with a trailing "/": the app sends some paths with one, and both answer alike. */
+export function slashAlike(path: string): string[] {
+  return [path, `${path}/`]
+}

@@ -1,6 +1,6 @@
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import type { Doc, Store } from '../db'
+import { declareCollection, ID_PATTERN, type Doc, type Store } from '../db'
 import { DEMO_GAMES } from '../demoSocial'
 
 // The games the app serves; events, teams and in-game names point at a game by its `_id`.
@@ -9,8 +9,21 @@ export interface GameDoc extends Doc {
   gameName: string
 }
 
-export function gamesOf(store: Store) {
-  return store.collection<GameDoc>('games')
+export const gamesOf = declareCollection<GameDoc>('games', { indexes: ['gameName'] })
+
+/** The game a path names by its `_id` or by its name (the request rows carry the name). */
+export function gameByIdOrName(store: Store, value: string): GameDoc | undefined {
+  const games = gamesOf(store)
+  if (ID_PATTERN.test(value)) {
+    const byId = games.get(value.toLowerCase())
+    if (byId) return byId
+  }
+  return games.findOne({ gameName: value }) ?? games.find().find((g) => g.gameName.toLowerCase() === value.trim().toLowerCase())
+}
+
+/** The key of a game's logo in the app's built-in set: its name's letters and digits, lower case ("Free Fire" → "freefire"). */
+export function gameLogoKey(gameName: string): string {
+  return gameName.toLowerCase().replace(/[^a-z0-9]/g, '')
 }
 
 export const game: RouteFamily = {

@@ -17,6 +17,7 @@ import { socialLinks } from './socialLinks'
 import { game } from './game'
 import { community } from './community'
 import { team } from './team'
+import { ign } from './ign'
 import { quiz } from './quiz'
 import { giftcard } from './giftcard'
 import { testFixtures } from './testFixtures'
@@ -28,6 +29,6 @@ import { pointSystem } from './pointSystem'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
-  health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, gameMap, pointSystem, community, team,
+  health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
   tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, payments, quiz, giftcard, testFixtures,
 ]

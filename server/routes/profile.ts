@@ -1,16 +1,24 @@
+import { z } from 'zod'
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
+import { body, fail, slashAlike } from '../http'
 import { registerProfileDetails, seedProfiles } from '../profileDetails'
 import { gamesOf } from './game'
-import { teamsOf, type TeamDoc } from './team'
-
-/** A team invitation (from the team) or a join request (from the user), pending until answered. */
-export interface TeamRequestDoc extends Doc {
-  teamId: string
-  userId: string
-  from: 'team' | 'user'
-}
+import { ignOf } from './ign'
+import {
+  acceptPending,
+  ALREADY_MEMBER,
+  dropPending,
+  isTeamFull,
+  knownTeam,
+  NO_JOIN_REQUESTS,
+  TEAM_FULL,
+  teamRequestsOf,
+  teamsOf,
+  type TeamDoc,
+  type TeamRequestDoc,
+} from './team'
 
 /** A one-to-one chat message; `read` turns true once the receiver has opened the chat. */
 export interface PrivateMessageDoc extends Doc {
@@ -19,8 +27,7 @@ export interface PrivateMessageDoc extends Doc {
   read: boolean
 }
 
-// Read here first; the team and chat families that write them take these declarations over.
-export const teamRequests = declareCollection<TeamRequestDoc>('teamRequests', { indexes: [['userId', 'from'], ['teamId', 'from']] })
+// Read here first; the chat family that writes them takes this declaration over.
 export const privateMessages = declareCollection<PrivateMessageDoc>('privateMessages', { indexes: [['receiverId', 'read'], ['senderId', 'receiverId']] })
 
 /** Teams as rows: `game` is the game's name, which the rows show. */
@@ -37,11 +44,13 @@ function requestedTeams(store: Store, requests: TeamRequestDoc[]): TeamDoc[] {
   return requests.flatMap((r) => teams.get(r.teamId) ?? [])
 }
 
+const teamBody = z.object({ teamId: z.string().regex(/^[0-9a-fA-F]{24}$/, 'must be a team id').transform((id) => id.toLowerCase()) })
+
 export const profile: RouteFamily = {
   name: 'profile',
   register(api, ctx) {
     registerProfileDetails(api, ctx)
-    const requests = teamRequests(ctx.store)
+    const requests = teamRequestsOf(ctx.store)
 
     // The signed-in user's pending team invitations (received) and own join requests (sent).
     api.get('/profile/requestDetails', requireUser(ctx), (c) => {
@@ -65,6 +74,36 @@ export const profile: RouteFamily = {
       const unread = privateMessages(ctx.store).count({ receiverId: c.get('user')._id, read: false })
       return c.json({ hasUnreadChat: unread > 0 })
     })
+
+    // The signed-in user asks to join a team. A repeat changes nothing.
+    api.on('POST', slashAlike('/profile/sendRequest'), requireUser(ctx.store), async (c) => {
+      const { teamId } = await body(c, teamBody)
+      const userId = c.get('user')._id
+      ctx.store.transaction(() => {
+        const found = knownTeam(ctx.store, teamId)
+        if (found.teamMembers.includes(userId)) fail(400, ALREADY_MEMBER)
+        if (found.restrictJoinReq) fail(400, NO_JOIN_REQUESTS)
+        if (isTeamFull(found)) fail(400, TEAM_FULL)
+        if (!ignOf(ctx.store, userId, found.gameName)) {
+          const game = gamesOf(ctx.store).get(found.gameName)?.gameName ?? 'this game'
+          fail(400, `Add your in-game name for ${game} first`)
+        }
+        if (!requests.findOne({ teamId, userId, from: 'user' })) requests.insert({ teamId, userId, from: 'user' })
+      })
+      return c.json({ message: 'Request sent' })
+    })
+
+    // The signed-in user's side of a pair: accept or decline an invitation, withdraw an own request.
+    const userSide = (path: string, act: (teamId: string, userId: string) => void, message: string) =>
+      api.on('POST', slashAlike(path), requireUser(ctx.store), async (c) => {
+        const { teamId } = await body(c, teamBody)
+        knownTeam(ctx.store, teamId)
+        act(teamId, c.get('user')._id)
+        return c.json({ message })
+      })
+    userSide('/profile/acceptRequest', (teamId, userId) => acceptPending(ctx.store, teamId, userId, 'team'), 'Request accepted')
+    userSide('/profile/declineRequest', (teamId, userId) => dropPending(ctx.store, teamId, userId, 'team'), 'Request declined')
+    userSide('/profile/cancelRequest', (teamId, userId) => dropPending(ctx.store, teamId, userId, 'user'), 'Request cancelled')
   },
   seed(ctx) {
     seedProfiles(ctx.store)
