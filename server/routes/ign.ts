@@ -37,7 +37,7 @@ export const ign: RouteFamily = {
     const users = ctx.store.collection<UserDoc>('users')
 
     // Adds the caller's name for a game, or replaces the one held.
-    api.on('POST', slashAlike('/ign/addIGN'), requireUser(ctx.store), async (c) => {
+    api.on('POST', slashAlike('/ign/addIGN'), requireUser(ctx), async (c) => {
       const req = await body(c, addBody)
       const found = gamesOf(ctx.store).get(req.game)
       if (!found) fail(400, 'game: no such game')
@@ -50,14 +50,14 @@ export const ign: RouteFamily = {
     })
 
     // 200 with the name when the caller has one for the game (named by `_id` or by name), else 204.
-    api.on('GET', slashAlike('/ign/getMyIGN/:game'), requireUser(ctx.store), (c) => {
+    api.on('GET', slashAlike('/ign/getMyIGN/:game'), requireUser(ctx), (c) => {
       const found = gameByIdOrName(ctx.store, c.req.param('game') ?? '')
       const held = found ? ignOf(ctx.store, c.get('user')._id, found._id) : undefined
       if (!held) return c.body(null, 204)
       return c.json({ details: { name: held.name, game: held.gameId } })
     })
 
-    api.on('GET', slashAlike('/ign/getAllIGN/:userId'), requireUser(ctx.store), (c) => {
+    api.on('GET', slashAlike('/ign/getAllIGN/:userId'), requireUser(ctx), (c) => {
       const userId = idParam(c, 'userId')
       if (!users.get(userId)) fail(404, 'User not found')
       const games = gamesOf(ctx.store)
@@ -69,7 +69,7 @@ export const ign: RouteFamily = {
     })
 
     // A person of a team page: the user's public fields and the name for the team's game, when held.
-    api.on('GET', slashAlike('/ign/IgnDetails/:userId/:gameId'), requireUser(ctx.store), (c) => {
+    api.on('GET', slashAlike('/ign/IgnDetails/:userId/:gameId'), requireUser(ctx), (c) => {
       const userId = idParam(c, 'userId')
       const gameId = idParam(c, 'gameId')
       const found = users.get(userId)

@@ -76,7 +76,7 @@ export const profile: RouteFamily = {
     })
 
     // The signed-in user asks to join a team. A repeat changes nothing.
-    api.on('POST', slashAlike('/profile/sendRequest'), requireUser(ctx.store), async (c) => {
+    api.on('POST', slashAlike('/profile/sendRequest'), requireUser(ctx), async (c) => {
       const { teamId } = await body(c, teamBody)
       const userId = c.get('user')._id
       ctx.store.transaction(() => {
@@ -95,7 +95,7 @@ export const profile: RouteFamily = {
 
     // The signed-in user's side of a pair: accept or decline an invitation, withdraw an own request.
     const userSide = (path: string, act: (teamId: string, userId: string) => void, message: string) =>
-      api.on('POST', slashAlike(path), requireUser(ctx.store), async (c) => {
+      api.on('POST', slashAlike(path), requireUser(ctx), async (c) => {
         const { teamId } = await body(c, teamBody)
         knownTeam(ctx.store, teamId)
         act(teamId, c.get('user')._id)

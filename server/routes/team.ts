@@ -176,7 +176,7 @@ function registerTeamRecord(api: Api, ctx: ServerContext): void {
   const teams = teamsOf(ctx.store)
   const requests = teamRequestsOf(ctx.store)
 
-  api.on('POST', slashAlike('/team/createTeam'), requireUser(ctx.store), async (c) => {
+  api.on('POST', slashAlike('/team/createTeam'), requireUser(ctx), async (c) => {
     const req = await body(c, createBody)
     const ownerId = c.get('user')._id
     const created = ctx.store.transaction(() => {
@@ -202,7 +202,7 @@ function registerTeamRecord(api: Api, ctx: ServerContext): void {
     return c.json(created, 201)
   })
 
-  api.on('POST', slashAlike('/team/updateTeam'), requireUser(ctx.store), async (c) => {
+  api.on('POST', slashAlike('/team/updateTeam'), requireUser(ctx), async (c) => {
     const req = await body(c, updateBody)
     ownedTeam(ctx.store, req.teamId, c.get('user')._id)
     const updated = teams.update(req.teamId, { teamName: req.teamName, restrictJoinReq: req.restrictJoinReq })
@@ -210,7 +210,7 @@ function registerTeamRecord(api: Api, ctx: ServerContext): void {
   })
 
   // A team for its page: anyone signed in may read it; the request lists are the owner's.
-  api.on('GET', slashAlike('/team/teamDetails/:id'), requireUser(ctx.store), (c) => {
+  api.on('GET', slashAlike('/team/teamDetails/:id'), requireUser(ctx), (c) => {
     const found = knownTeam(ctx.store, idParam(c, 'id'))
     const viewer = c.get('user')._id
     const isOwner = found.teamOwner === viewer
@@ -226,7 +226,7 @@ function registerTeamRecord(api: Api, ctx: ServerContext): void {
   })
 
   // The caller's teams, owner included, as a bare list.
-  api.on('GET', slashAlike('/team/myTeams'), requireUser(ctx.store), (c) => {
+  api.on('GET', slashAlike('/team/myTeams'), requireUser(ctx), (c) => {
     const caller = c.get('user')._id
     return c.json(teams.find().filter((t) => t.teamMembers.includes(caller)))
   })
@@ -238,7 +238,7 @@ function registerMembers(api: Api, ctx: ServerContext): void {
 
   // Invitations from the owner: members, players already invited and unknown ids are skipped.
   // The owner may invite beyond the team's room; the limit holds when a player accepts.
-  api.on('POST', slashAlike('/team/sendRequest'), requireUser(ctx.store), async (c) => {
+  api.on('POST', slashAlike('/team/sendRequest'), requireUser(ctx), async (c) => {
     const req = await body(c, inviteBody)
     const sent = ctx.store.transaction(() => {
       const found = ownedTeam(ctx.store, req.teamId, c.get('user')._id)
@@ -257,7 +257,7 @@ function registerMembers(api: Api, ctx: ServerContext): void {
 
   // The owner's side of a pair: accept or decline a player's request, cancel an invitation.
   const ownerSide = (path: string, act: (teamId: string, userId: string) => void, message: string) =>
-    api.on('POST', slashAlike(path), requireUser(ctx.store), async (c) => {
+    api.on('POST', slashAlike(path), requireUser(ctx), async (c) => {
       const req = await body(c, pairBody)
       ownedTeam(ctx.store, req.teamId, c.get('user')._id)
       act(req.teamId, req.userId)
@@ -269,7 +269,7 @@ function registerMembers(api: Api, ctx: ServerContext): void {
 
   // Players the owner may invite: "_" alone lists everyone, any other text is matched as the lists
   // match it; members and players already invited are left out.
-  api.on('GET', slashAlike('/team/searchUser/:teamId/:text'), requireUser(ctx.store), (c) => {
+  api.on('GET', slashAlike('/team/searchUser/:teamId/:text'), requireUser(ctx), (c) => {
     const found = ownedTeam(ctx.store, idParam(c, 'teamId'), c.get('user')._id)
     const text = c.req.param('text') ?? ''
     const problem = textProblem(text, { label: 'The search text', max: 100, asTyped: true })
@@ -288,7 +288,7 @@ function registerMembers(api: Api, ctx: ServerContext): void {
 
   // The owner removing a member, or a member leaving; never the owner, never while the team is
   // entered in an event that its joined lists show.
-  api.on('POST', slashAlike('/team/removeMember'), requireUser(ctx.store), async (c) => {
+  api.on('POST', slashAlike('/team/removeMember'), requireUser(ctx), async (c) => {
     const req = await body(c, pairBody)
     const caller = c.get('user')._id
     ctx.store.transaction(() => {

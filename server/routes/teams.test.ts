@@ -28,7 +28,7 @@ function setup() {
   const s = testServer({ families, now: () => new Date(NOW) })
   seedDemoData(s.ctx, families)
   const tokens = new Map<string, string>()
-  const tokenOf = (u: { _id: string }) => tokens.get(u._id) ?? tokens.set(u._id, createSession(s.store, u._id)).get(u._id)!
+  const tokenOf = (u: { _id: string }) => tokens.get(u._id) ?? tokens.set(u._id, createSession(s.store, u._id, NOW)).get(u._id)!
   let n = 0
   /** A new user, with an in-game name for BGMI unless told otherwise. */
   const person = (name: string, opts: { ign?: boolean } = {}): UserDoc => {
