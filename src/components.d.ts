@@ -29,6 +29,7 @@ declare module 'vue' {
     DropdownComp: typeof import('./components/DropdownComp.vue')['default']
     EventStatusLine: typeof import('./components/EventStatusLine.vue')['default']
     HambarHomePage: typeof import('./components/HambarHomePage.vue')['default']
+    IgnModal: typeof import('./components/IgnModal.vue')['default']
     ImageViewer: typeof import('./components/ImageViewer.vue')['default']
     InputField: typeof import('./components/InputField.vue')['default']
     LeaderboardBoard: typeof import('./components/LeaderboardBoard.vue')['default']
