@@ -50,6 +50,7 @@ declare module 'vue' {
     PopUp: typeof import('./components/PopUp.vue')['default']
     PreviewResultComponent: typeof import('./components/events/PreviewResultComponent.vue')['default']
     PrizePoolComponent: typeof import('./components/events/PrizePoolComponent.vue')['default']
+    ProfileComponent: typeof import('./components/ProfileComponent.vue')['default']
     PullDown: typeof import('./components/PullDown.vue')['default']
     QuizCard: typeof import('./components/quiz/QuizCard.vue')['default']
     QuizCompleted: typeof import('./components/quiz/QuizCompleted.vue')['default']

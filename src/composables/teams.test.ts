@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { ApiCalls } from '@/mixins/ApiMixin'
 import { checkIgn, checkTeamFull, hasRoom, teamEventLock, teamMaxSize } from './teams'
 
 describe('team sizes', () => {
@@ -22,6 +23,9 @@ describe('team sizes', () => {
   })
 })
 
+/** A stand-in for the screen's calls. */
+const callsOf = (getApiCall: unknown) => ({ getApiCall }) as unknown as Pick<ApiCalls, 'getApiCall'>
+
 describe('checkIgn', () => {
   it.each([
     ['a 200 answer', { status: 200, data: { details: { name: 'Ace' } } }, false, true],
@@ -30,7 +34,7 @@ describe('checkIgn', () => {
     ['no answer', undefined, false, false],
   ])('%s', async (_case, answer, held, expected) => {
     const getApiCall = vi.fn(async () => answer)
-    expect(await checkIgn({ getApiCall }, 'Free Fire', held)).toBe(expected)
+    expect(await checkIgn(callsOf(getApiCall), 'Free Fire', held)).toBe(expected)
     expect(getApiCall).toHaveBeenCalledWith('/ign/getMyIGN/Free%20Fire')
   })
 })
@@ -51,19 +55,19 @@ describe('the team event lock', () => {
     ['no answers at all', {}, false],
     ['answers without their lists', { '/tournaments/joined': {}, '/large-scale-tournaments': { tournaments: 'NO_MATCH' }, '/scrims': { tournaments: [{}] } }, false],
   ])('%s', async (_case, answers, locked) => {
-    expect(await teamEventLock({ getApiCall: serve(answers) }, TEAM)).toBe(locked)
+    expect(await teamEventLock(callsOf(serve(answers)), TEAM)).toBe(locked)
   })
 
   it('reads the three lists in order, the scrim read marking a leave', async () => {
     const getApiCall = serve({})
-    await teamEventLock({ getApiCall }, TEAM, { leave: true })
+    await teamEventLock(callsOf(getApiCall), TEAM, { leave: true })
     expect(getApiCall.mock.calls).toEqual([
       ['/tournaments/joined', { teamId: TEAM }],
       ['/large-scale-tournaments', { filter: 'upcoming', joined: 'true', teamId: TEAM }],
       ['/scrims', { filter: 'upcoming', joined: 'true', teamId: TEAM, teamLeave: 'true' }],
     ])
     getApiCall.mockClear()
-    await teamEventLock({ getApiCall }, TEAM)
+    await teamEventLock(callsOf(getApiCall), TEAM)
     expect(getApiCall.mock.calls[2]).toEqual(['/scrims', { filter: 'upcoming', joined: 'true', teamId: TEAM }])
   })
 })
