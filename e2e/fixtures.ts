@@ -16,6 +16,9 @@ import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
  * Lower level: apiSignIn(request, phone), newUserSession(request, name), putSession(page, session);
  * session.token serves direct API calls: { headers: authHeader(session) }.
  * createCommunityByApi(request, session, name) makes a community owned by that user and gives its id.
+ * addIgnByApi(request, session, gameId, name) sets that user's in-game name for a game;
+ * createTeamByApi(request, session, { teamName, gameName, teamType?, restrictJoinReq? }) makes a team
+ * owned by that user (who needs an in-game name for its game) and gives its id.
  *
  * Records at chosen times come from the server's test-only routes (/api/test/..., registered
  * because the test server runs with TEST_FIXTURES=1), each in records of its own:
@@ -152,4 +155,25 @@ export async function createCardFixture(
   const res = await request.post('/api/test/opinion-cards', { data: spec })
   expect(res.status()).toBe(201)
   return (await res.json()) as CardFixture
+}
+
+/** Sets the session user's in-game name for a game. */
+export async function addIgnByApi(request: APIRequestContext, session: Session, game: string, name: string): Promise<void> {
+  const res = await request.post('/api/ign/addIGN', { data: { game, name }, headers: authHeader(session) })
+  expect(res.ok()).toBe(true)
+}
+
+/** A team owned by the session's user, made through the API; its id. */
+export async function createTeamByApi(
+  request: APIRequestContext,
+  session: Session,
+  team: { teamName: string; gameName: string; teamType?: 'duo' | 'squad'; restrictJoinReq?: boolean },
+): Promise<string> {
+  const _id = randomBytes(12).toString('hex')
+  const res = await request.post('/api/team/createTeam', {
+    data: { teamType: 'squad', restrictJoinReq: false, ...team, _id },
+    headers: authHeader(session),
+  })
+  expect(res.status()).toBe(201)
+  return _id
 }
