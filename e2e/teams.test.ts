@@ -12,8 +12,9 @@ function byTest(page: Page, id: string) {
   return page.locator(`[data-test="${id}"]`)
 }
 
-async function actions(page: Page): Promise<string[]> {
-  return (await byTest(page, 'actions').locator('button').allTextContents()).map((t) => t.trim())
+/** The viewer's buttons, in order; waits through a reload of the page. */
+function expectActions(page: Page, texts: string[], timeout?: number) {
+  return expect(byTest(page, 'actions').locator('button')).toHaveText(texts, { timeout })
 }
 
 async function openTeam(page: Page, id: string) {
@@ -72,7 +73,7 @@ test.describe('at 360 px', () => {
     await expect(page).toHaveURL(/\/team-page\/[0-9a-f]{24}$/)
     await expect(byTest(page, 'team-name')).toHaveText('Night Wolves')
     await expect(page.locator('.loader-comp')).toHaveCount(0)
-    expect(await actions(page)).toEqual(['Edit', 'Chat', 'Share'])
+    await expectActions(page, ['Edit', 'Chat', 'Share'])
     await expect(byTest(page, 'captain').getByText('WolfLeader')).toBeVisible()
     await expect(byTest(page, 'add-members')).toBeVisible()
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
@@ -93,9 +94,9 @@ test('a player asks to join, the owner accepts under Requests and the new member
   const joiner = await player(request, joinerName)
   await putSession(page, joiner)
   await openTeam(page, teamId)
-  expect(await actions(page)).toEqual(['Join', 'Share'])
+  await expectActions(page, ['Join', 'Share'])
   await byTest(page, 'action-join').locator('button').click()
-  await expect.poll(() => actions(page), { timeout: 10_000 }).toEqual(['Pending', 'Share'])
+  await expectActions(page, ['Pending', 'Share'], 10_000)
 
   const ownerContext = await browser.newContext()
   const ownerPage = await ownerContext.newPage()
@@ -113,7 +114,7 @@ test('a player asks to join, the owner accepts under Requests and the new member
   await ownerContext.close()
 
   await page.reload()
-  await expect.poll(() => actions(page), { timeout: 10_000 }).toEqual(['Leave', 'Chat', 'Share'])
+  await expectActions(page, ['Leave', 'Chat', 'Share'], 10_000)
 })
 
 test('the owner invites two players from ADD MEMBERS', async ({ page, request }) => {
@@ -149,7 +150,7 @@ test('a member of the demo duo entered in tomorrow\'s match gets "Sorry" on Leav
   // The duo's member besides its owner.
   await signInAsDemoUser(page, request, 8)
   await openTeam(page, DUO_IN_MATCH._id)
-  expect(await actions(page)).toEqual(['Leave', 'Chat', 'Share'])
+  await expectActions(page, ['Leave', 'Chat', 'Share'])
   await byTest(page, 'action-leave').locator('button').click()
   await expect(page.getByText('You can not leave Duo Dynamos.')).toBeVisible()
   await expect(page.getByText('Duo Dynamos has joined a tournament/scrim')).toBeVisible()
@@ -163,12 +164,12 @@ test('a member of a free team leaves it', async ({ page, request }) => {
   const teamId = await squadOf(request, owner, 'Free Agents', [member])
   await putSession(page, member)
   await openTeam(page, teamId)
-  expect(await actions(page)).toEqual(['Leave', 'Chat', 'Share'])
+  await expectActions(page, ['Leave', 'Chat', 'Share'])
   await byTest(page, 'action-leave').locator('button').click()
   await expect(page.getByText('Leave Free Agents')).toBeVisible()
   await page.getByRole('button', { name: 'Yes, I am sure' }).click()
   await expect(page.getByText('Left team successfully')).toBeVisible()
-  await expect.poll(() => actions(page), { timeout: 10_000 }).toEqual(['Join', 'Share'])
+  await expectActions(page, ['Join', 'Share'], 10_000)
 })
 
 test('Join on the full demo squad says "Team is full"', async ({ page, request }) => {
