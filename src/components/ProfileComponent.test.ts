@@ -39,10 +39,14 @@ const BUCKET = 'http://bucket.test/'
 
 type Props = { profile: ProfileCard } & Record<string, unknown>
 
+// Unmounted after each test, so no reload timer of a card runs into the next test.
+const cards: { unmount(): void }[] = []
+
 async function mountCard(props: Props) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/team-page/:id', component: { template: '<div />' } }] })
   await router.push(`/team-page/${PAGE_TEAM}`)
   const w = mountWithVuetify(ProfileComponent, { props, attachTo: document.body, global: { plugins: [router], stubs: { PopUp: PopUpStub } } })
+  cards.push(w)
   await flushPromises()
   return w
 }
@@ -79,6 +83,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  for (const w of cards.splice(0)) w.unmount()
   vi.useRealTimers()
   vi.clearAllMocks()
   mocks.getApiCall.mockReset()

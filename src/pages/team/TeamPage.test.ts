@@ -86,12 +86,20 @@ function serve(o: Served = {}) {
   })
 }
 
+// Screens are unmounted after each test, so no timer of theirs (a reload 1500 ms after an answer)
+// runs into the next test.
+const screens: { w: { unmount(): void } }[] = []
+async function mounted(screen: typeof TeamPage | typeof AddTeamMembers, path: string) {
+  const m = await mountScreen(screen, path, { IgnModal: IgnModalStub })
+  screens.push(m)
+  await flushPromises()
+  return m
+}
+
 async function open(viewer: string, o: Served = {}) {
   localStorage.setItem('userId', viewer)
   serve(o)
-  const mounted = await mountScreen(TeamPage, `/team-page/${TEAM}`, { IgnModal: IgnModalStub })
-  await flushPromises()
-  return mounted
+  return mounted(TeamPage, `/team-page/${TEAM}`)
 }
 
 type Mounted = Awaited<ReturnType<typeof open>>
@@ -118,6 +126,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  for (const m of screens.splice(0)) m.w.unmount()
   vi.useRealTimers()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -213,8 +222,7 @@ describe('the page', () => {
     serve()
     const inner = mocks.getApiCall.getMockImplementation()!
     mocks.getApiCall.mockImplementation((path: string, params?: unknown) => (path.startsWith('/ign/IgnDetails/') ? new Promise(() => {}) : inner(path, params)))
-    const m = await mountScreen(TeamPage, `/team-page/${TEAM}`, { IgnModal: IgnModalStub })
-    await flushPromises()
+    const m = await mounted(TeamPage, `/team-page/${TEAM}`)
     expect(m.w.find('.loader-comp').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.w.find('.loader-comp').exists()).toBe(false)
@@ -306,9 +314,7 @@ describe('inviting players', () => {
   async function openSearch() {
     localStorage.setItem('userId', OWNER)
     mocks.getApiCall.mockResolvedValue({ status: 200, data: { message: rows } })
-    const m = await mountScreen(AddTeamMembers, `/add-members/${TEAM}`)
-    await flushPromises()
-    return m
+    return mounted(AddTeamMembers, `/add-members/${TEAM}`)
   }
   const names = (m: Mounted, test: string) => m.w.findAll(`[data-test="${test}"] [data-test="row-name"]`).map((n) => n.text())
   const tick = async (m: Mounted, test: string, index: number) => {
