@@ -6,6 +6,7 @@ import { referral } from './referral'
 import { update } from './update'
 import { opinion } from './opinion'
 import { opinionCardsFamily } from './opinionCards'
+import { creatorCardsFamily } from './creatorCards'
 import { payments } from './payments'
 import { task } from './task'
 import { wallet } from './wallet'
@@ -30,5 +31,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, payments, quiz, giftcard, testFixtures,
+  tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
 ]

@@ -106,7 +106,7 @@ export function isOpen(card: OpinionCardDoc, now: Date): boolean {
   return card.status === 'Active' && !card.isDeleted && !card.cancelled && card.startTime <= at && at < card.endTime
 }
 
-function topicView(c: Context, t: OpinionTopicDoc | undefined) {
+export function topicView(c: Context, t: OpinionTopicDoc | undefined) {
   if (!t) return undefined
   return { _id: t._id, title: t.title, image: publicAddress(c, t.image), sourceOfTruth: t.sourceOfTruth }
 }

@@ -134,14 +134,13 @@ export const socialLinks: RouteFamily = {
     })
   },
   seed(ctx) {
-    // The first demo user has a link without a scheme, one cleared and two never set; the second
-    // all but one; the others have no set at all.
+    // The first demo user has a link without a scheme, one cleared and two never set; the second,
+    // a card creator, three of the five; the others have no set at all.
     writeSet(ctx.store, 'user', DEMO_USERS[0]._id, { instagram: 'instagram.com/riya_plays', youtube: 'https://youtube.com/@riyaplays', discord: null })
     writeSet(ctx.store, 'user', DEMO_USERS[1]._id, {
       discord: 'https://discord.gg/kabirop',
       instagram: 'https://instagram.com/kabir_op',
       youtube: 'https://youtube.com/@kabirop',
-      whatsapp: 'https://wa.me/919000000002',
     })
     // The first two demo communities show their links on the community page.
     writeSet(ctx.store, 'community', DEMO_COMMUNITIES[0]._id, { discord: 'https://discord.gg/nightowls', youtube: 'youtube.com/@nightowlsesports', instagram: null })
