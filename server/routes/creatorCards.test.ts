@@ -162,7 +162,7 @@ describe('creating a card', () => {
     ['a time that is not ISO', { startTime: '10/03/2026 14:00' }],
     ['an end before the start', { endTime: new Date(NOW.getTime() + HOUR / 2).toISOString() }],
     ['an end in the past', { startTime: new Date(NOW.getTime() - 5 * HOUR).toISOString(), endTime: new Date(NOW.getTime() - HOUR).toISOString() }],
-  ])('refuses %s with 400 and stores nothing', async (_, change) => {
+  ] as [string, Record<string, unknown> | 'sub'][])('refuses %s with 400 and stores nothing', async (_, change) => {
     const s = setup()
     const sent = change === 'sub' ? { ...valid(s), category: { _id: s.sub._id } } : { ...valid(s), ...change }
     const res = await s.call('POST', '/api/p2p/', { token: s.creator.token, body: sent })
