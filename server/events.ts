@@ -259,17 +259,25 @@ export function eventCopy(reader: CopyReader, event: EventDoc): Record<string, u
   if (event.matchType === 'Scrims') {
     return { ...event, ...common, gameMapId: reader.map(event.gameMapId), reservedSlots: [...hostSlots], totalParticipants: entries.length }
   }
-  const participant = entries.some((e) => entryOf(e, { userId: reader.viewerId }))
   const slots = [...new Set([...hostSlots, ...entries.flatMap((e) => (typeof e.slot === 'number' ? [e.slot] : []))])].sort((a, b) => a - b)
-  const room = host || participant
+  const room = roomDetailsFor(reader, event, entries)
   return {
     ...event,
     ...common,
     gameMapId: reader.map(event.gameMapId),
     reservedSlots: slots,
-    roomId: room ? (event.roomId ?? '') : '',
-    password: room ? (event.password ?? '') : '',
+    roomId: room?.roomId ?? '',
+    password: room?.password ?? '',
   }
+}
+
+/**
+ * A single match's room details as the viewer may read them: the hosts and the participants
+ * (alone or in an entered team) get them, anyone else nothing.
+ */
+export function roomDetailsFor(reader: CopyReader, event: TournamentDoc, entries: EntryDoc[] = tournamentEntriesOf(reader.store).find({ tournamentId: event._id })) {
+  const allowed = reader.isHost(event.communityId) || entries.some((e) => entryOf(e, { userId: reader.viewerId }))
+  return allowed ? { roomId: event.roomId ?? '', password: event.password ?? '' } : null
 }
 
 export function ruleOf(event: Pick<EventDoc, 'matchType'>): PhaseRule {

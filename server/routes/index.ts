@@ -23,6 +23,9 @@ import { quiz } from './quiz'
 import { giftcard } from './giftcard'
 import { testFixtures } from './testFixtures'
 import { tournaments } from './tournaments'
+import { tournamentResults } from './tournamentResults'
+import { tournamentUpdates } from './tournamentUpdates'
+import { repetitionCycle } from './repetitionCycle'
 import { largeScaleTournaments } from './largeScaleTournaments'
 import { scrims } from './scrims'
 import { gameMap } from './gameMap'
@@ -31,5 +34,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, largeScaleTournaments, scrims, update, opinion, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, scrims, repetitionCycle, update, opinion, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
 ]

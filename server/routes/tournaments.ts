@@ -8,15 +8,21 @@ import {
   createTournament,
   enteredNotEnded,
   eventCopy,
+  isCommunityHost,
   listAnswer,
   listFilterOf,
   PAST_PAGE,
+  roomDetailsFor,
   tournamentEntriesOf,
   tournamentsOf,
   type TournamentDoc,
 } from '../events'
 import { createEventFromBody } from '../eventCreation'
-import { fail, idParam, paging } from '../http'
+import { body, fail, idParam, paging } from '../http'
+import { userText } from '../text'
+import { gameMapsOf } from './gameMap'
+import { isMultimap, mapSlots } from '../../src/pages/tournaments/eventRecords'
+import { z } from 'zod'
 
 // Single-match tournaments: the record in each viewer's copy, and the lists of the community
 // pages and the esports home. A single match is live for one hour from its start and past after
@@ -27,6 +33,41 @@ export { tournamentsOf, tournamentEntriesOf, type TournamentDoc }
 /** The single matches that have not ended which the user (alone or through a team) or the team has entered. */
 export function joinedSingleMatches(store: Store, who: Entrant, now: Date, communityId?: string): TournamentDoc[] {
   return enteredNotEnded(store, 'singleMatch', who, now, communityId) as TournamentDoc[]
+}
+
+/** A single match the user hosts (the owner or a manager of its community); anyone else gets 404, as for an unknown one. */
+export function hostedTournament(store: Store, id: string, userId: string): TournamentDoc {
+  const found = tournamentsOf(store).get(id)
+  if (!found || !isCommunityHost(store, found.communityId, userId)) fail(404, 'Tournament not found')
+  return found
+}
+
+/** A single match by id, or 404. */
+export function knownTournament(store: Store, id: string): TournamentDoc {
+  const found = tournamentsOf(store).get(id)
+  if (!found) fail(404, 'Tournament not found')
+  return found
+}
+
+const roomText = (label: string) => userText({ label, min: 1, max: 30 })
+const roomBody = z.object({ roomId: roomText('The room id'), password: roomText('The room password') })
+const joinPasswordBody = z.object({
+  // Kept as text, whether the field sent digits as a number or as a text.
+  joinPassword: z.union([z.string(), z.number().int().min(0)]).transform(String).pipe(userText({ label: 'The password', min: 1, max: 10 })),
+})
+const recordId = z.string().regex(/^[0-9a-fA-F]{24}$/, 'must be a record id').transform((s) => s.toLowerCase())
+const gameMapBody = z.object({ gameMapId: recordId })
+const reservedBody = z.object({
+  reservedSlots: z
+    .array(z.number().int().min(1, 'Reserved slots start at 1'))
+    .max(1000)
+    .refine((list) => new Set(list).size === list.length, 'Reserved slots must be distinct'),
+})
+
+/** Map and reserved slots change only before registration opens. */
+function beforeRegistration(found: TournamentDoc, now: Date): TournamentDoc {
+  if (now.getTime() >= Date.parse(found.registrationStart)) fail(400, 'Registration has already started')
+  return found
 }
 
 function pastType(raw: string | undefined): boolean {
@@ -75,9 +116,58 @@ export const tournaments: RouteFamily = {
       return c.json({ tournaments: listAnswer(c, ctx.store, 'singleMatch', filter, ctx.now()) })
     })
 
+    // ---- Host changes. Hosts are the community's owner and managers; anyone else gets 404.
+
+    api.put('/tournaments/idp/:id', auth, async (c) => {
+      const found = hostedTournament(ctx.store, idParam(c, 'id'), c.get('user')._id)
+      const room = await body(c, roomBody)
+      tournamentsOf(ctx.store).update(found._id, room)
+      return c.json({ message: 'Room details updated', ...room })
+    })
+
+    api.get('/tournaments/idp/:id', auth, (c) => {
+      const found = knownTournament(ctx.store, idParam(c, 'id'))
+      const room = roomDetailsFor(new CopyReader(ctx.store, c.get('user')._id), found)
+      if (!room) fail(404, 'Tournament not found')
+      return c.json(room)
+    })
+
+    api.put('/tournaments/joinPassword/:id', auth, async (c) => {
+      const found = hostedTournament(ctx.store, idParam(c, 'id'), c.get('user')._id)
+      const { joinPassword } = await body(c, joinPasswordBody)
+      if (ctx.now().getTime() >= Date.parse(found.registrationEnd)) fail(400, 'Registration has ended')
+      tournamentsOf(ctx.store).update(found._id, { joinPassword })
+      return c.json({ message: 'Password updated', joinPassword })
+    })
+
+    api.put('/tournaments/game-map/:id', auth, async (c) => {
+      const found = beforeRegistration(hostedTournament(ctx.store, idParam(c, 'id'), c.get('user')._id), ctx.now())
+      const { gameMapId } = await body(c, gameMapBody)
+      const map = gameMapsOf(ctx.store).get(gameMapId)
+      if (!map || map.gameId !== found.gameId || isMultimap(map)) fail(400, "gameMapId must be a single map of the tournament's game")
+      const capacity = mapSlots(map, found.gameMode)
+      ctx.store.transaction(() => {
+        const current = tournamentsOf(ctx.store).get(found._id)!
+        tournamentsOf(ctx.store).update(found._id, { gameMapId, reservedSlots: current.reservedSlots.filter((n) => n <= capacity) })
+      })
+      return c.json({ message: 'Map updated' })
+    })
+
+    api.put('/tournaments/reserved-slots/:id', auth, async (c) => {
+      const found = beforeRegistration(hostedTournament(ctx.store, idParam(c, 'id'), c.get('user')._id), ctx.now())
+      const { reservedSlots } = await body(c, reservedBody)
+      const capacity = mapSlots(gameMapsOf(ctx.store).get(found.gameMapId), found.gameMode)
+      if (reservedSlots.some((n) => n > capacity)) fail(400, `Reserved slots go from 1 to ${capacity}`)
+      ctx.store.transaction(() => {
+        // Slots held by entries stay theirs: the host's own reservations are the rest.
+        const taken = new Set(tournamentEntriesOf(ctx.store).find({ tournamentId: found._id }).map((e) => e.slot))
+        tournamentsOf(ctx.store).update(found._id, { reservedSlots: reservedSlots.filter((n) => !taken.has(n)) })
+      })
+      return c.json({ message: 'Slots updated' })
+    })
+
     api.get('/tournaments/:id', auth, (c) => {
-      const found = tournamentsOf(ctx.store).get(idParam(c, 'id'))
-      if (!found) fail(404, 'Tournament not found')
+      const found = knownTournament(ctx.store, idParam(c, 'id'))
       const reader = new CopyReader(ctx.store, c.get('user')._id)
       return c.json({ tournament: eventCopy(reader, found), participantCount: tournamentEntriesOf(ctx.store).count({ tournamentId: found._id }) })
     })
