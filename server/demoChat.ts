@@ -1,9 +1,9 @@
 import { DEMO_COMMUNITIES } from './demoSocial'
 import { DEMO_USERS } from './demoUsers'
 
-// The demo community's channels, their messages and its announcements, with fixed ids. Times
-// are set at seeding from the server clock (days before today at a local hour and minute), so
-// a fresh demo always shows yesterday's and today's talk.
+// The demo community's channels, their messages and its announcements, and the one-to-one and
+// team talk, with fixed ids. Times are set at seeding from the server clock (days before today
+// at a local hour and minute), so a fresh demo always shows yesterday's and today's talk.
 
 const user = (index: number) => DEMO_USERS[index]._id
 
@@ -68,6 +68,48 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
   { _id: '66f0a1b2c3d4e5f60a000005', sender: 0, daysAgo: 0, at: '10:30', text: 'Prize pool <₹5,000> & a custom role for the winners.' },
 ]
 
+/** Key of the picture that the first two demo users exchanged, and the file it is copied from. */
+export const DEMO_PRIVATE_PICTURE = { key: '66f0a1b2c3d4e5f6090000c2', file: 'cup-poster.png' }
+
+export interface DemoPrivateMessage extends DemoTime {
+  _id: string
+  /** DEMO_USERS indexes of the sender and the receiver. */
+  from: number
+  to: number
+  /** The text; null for the picture, whose text is the picture's address. */
+  message: string | null
+  /** The receiver has opened the chat since. */
+  read: boolean
+}
+
+/** One-to-one talk over two days: the first user with the second (a link, a picture) and with the third (one unread). */
+export const DEMO_PRIVATE_MESSAGES: readonly DemoPrivateMessage[] = [
+  { _id: '66f0a1b2c3d4e5f60b000001', from: 1, to: 0, daysAgo: 1, at: '17:40', message: 'Hey Riya, are you playing the Night Cup?', read: true },
+  { _id: '66f0a1b2c3d4e5f60b000002', from: 0, to: 1, daysAgo: 1, at: '17:42', message: 'Yes! Our squad is in. Rules: https://example.com/owls/rules', read: true },
+  { _id: '66f0a1b2c3d4e5f60b000003', from: 0, to: 1, daysAgo: 1, at: '17:43', message: null, read: true },
+  { _id: '66f0a1b2c3d4e5f60b000004', from: 1, to: 0, daysAgo: 0, at: '08:10', message: 'Nice poster. See you at 10 PM.', read: true },
+  { _id: '66f0a1b2c3d4e5f60b000005', from: 2, to: 0, daysAgo: 1, at: '20:05', message: 'Can you add me to a scrim team?', read: true },
+  { _id: '66f0a1b2c3d4e5f60b000006', from: 0, to: 2, daysAgo: 1, at: '20:30', message: 'Sure, send me your IGN.', read: true },
+  { _id: '66f0a1b2c3d4e5f60b000007', from: 2, to: 0, daysAgo: 0, at: '09:45', message: 'It is MeeraSnipes. Thanks!', read: false },
+  { _id: '66f0a1b2c3d4e5f60b000008', from: 3, to: 1, daysAgo: 0, at: '07:30', message: 'GG last night.', read: true },
+]
+
+export interface DemoTeamMessage extends DemoTime {
+  _id: string
+  /** DEMO_USERS index of the sender, a member of the first demo team. */
+  from: number
+  message: string
+}
+
+/** The first demo team's chat, three of its members talking. */
+export const DEMO_TEAM_MESSAGES: readonly DemoTeamMessage[] = [
+  { _id: '66f0a1b2c3d4e5f60c000001', from: 0, daysAgo: 1, at: '19:10', message: 'Practice at 9 PM, Erangel.' },
+  { _id: '66f0a1b2c3d4e5f60c000002', from: 1, daysAgo: 1, at: '19:12', message: 'I will be there.' },
+  { _id: '66f0a1b2c3d4e5f60c000003', from: 4, daysAgo: 1, at: '19:20', message: 'Late by 10 minutes, start without me.' },
+  { _id: '66f0a1b2c3d4e5f60c000004', from: 1, daysAgo: 0, at: '08:30', message: 'Drop spots for tonight: https://example.com/owls/drops' },
+  { _id: '66f0a1b2c3d4e5f60c000005', from: 0, daysAgo: 0, at: '08:55', message: 'Looks good to me.' },
+]
+
 const minutesOf = (at: string) => {
   const [hours, minutes] = at.split(':').map(Number)
   return hours * 60 + minutes
@@ -79,7 +121,7 @@ const minutesOf = (at: string) => {
  * time moves back one day together, keeping their order.
  */
 export function demoClock(now: Date): (time: DemoTime) => string {
-  const latestToday = Math.max(...[...DEMO_CHAT_MESSAGES, ...DEMO_ANNOUNCEMENTS].filter((t) => t.daysAgo === 0).map((t) => minutesOf(t.at)))
+  const latestToday = Math.max(...[...DEMO_CHAT_MESSAGES, ...DEMO_ANNOUNCEMENTS, ...DEMO_PRIVATE_MESSAGES, ...DEMO_TEAM_MESSAGES].filter((t) => t.daysAgo === 0).map((t) => minutesOf(t.at)))
   const shift = now.getHours() * 60 + now.getMinutes() < latestToday ? 1 : 0
   return (time) => {
     const minutes = minutesOf(time.at)

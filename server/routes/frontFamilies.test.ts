@@ -79,7 +79,8 @@ describe('bottom bar flags', () => {
 
   it('tells an unread message addressed to the user, not one the user sent or has read', async () => {
     const s = setup()
-    const [me, other] = DEMO_USERS
+    // Two users of their own: the demo users have chats of their own.
+    const [me, other] = ['8000000101', '8000000102'].map((phoneNumber, i) => s.store.collection('users').insert({ phoneNumber, userUniqueId: `unread_${i}` }))
     const messages = s.store.collection('privateMessages')
     messages.insert({ senderId: me._id, receiverId: other._id, read: false })
     messages.insert({ senderId: other._id, receiverId: me._id, read: true })

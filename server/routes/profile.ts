@@ -1,8 +1,9 @@
 import { z } from 'zod'
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
-import { declareCollection, type Doc, type Store } from '../db'
+import type { Store } from '../db'
 import { body, fail, slashAlike } from '../http'
+import { privateMessages, registerPrivateChat, seedPrivateChat } from '../privateChat'
 import { registerProfileDetails, seedProfiles } from '../profileDetails'
 import { gamesOf } from './game'
 import { ignOf } from './ign'
@@ -19,16 +20,6 @@ import {
   type TeamDoc,
   type TeamRequestDoc,
 } from './team'
-
-/** A one-to-one chat message; `read` turns true once the receiver has opened the chat. */
-export interface PrivateMessageDoc extends Doc {
-  senderId: string
-  receiverId: string
-  read: boolean
-}
-
-// Read here first; the chat family that writes them takes this declaration over.
-export const privateMessages = declareCollection<PrivateMessageDoc>('privateMessages', { indexes: [['receiverId', 'read'], ['senderId', 'receiverId']] })
 
 /** Teams as rows: `game` is the game's name, which the rows show. */
 function teamRows(store: Store, list: TeamDoc[]) {
@@ -50,6 +41,7 @@ export const profile: RouteFamily = {
   name: 'profile',
   register(api, ctx) {
     registerProfileDetails(api, ctx)
+    registerPrivateChat(api, ctx)
     const requests = teamRequestsOf(ctx.store)
 
     // The signed-in user's pending team invitations (received) and own join requests (sent).
@@ -107,5 +99,6 @@ export const profile: RouteFamily = {
   },
   seed(ctx) {
     seedProfiles(ctx.store)
+    seedPrivateChat(ctx)
   },
 }

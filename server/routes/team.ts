@@ -8,6 +8,7 @@ import type { RouteFamily, ServerContext } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
 import { DEMO_TEAM_REQUESTS, DEMO_TEAMS } from '../demoSocial'
 import { body, fail, idParam, slashAlike } from '../http'
+import { registerTeamChat, seedTeamChat } from '../teamChat'
 import { TEAM_LOCKED, teamEventLocked } from '../teamLock'
 import { textProblem, userText } from '../text'
 import { byName, textMatcher, thingList, type ListQuery } from '../thingLists'
@@ -158,6 +159,7 @@ export const team: RouteFamily = {
     thingList(api, ctx, '/team/getAllTeams', (query) => teamRows(ctx, query, false))
     registerTeamRecord(api, ctx)
     registerMembers(api, ctx)
+    registerTeamChat(api, ctx)
   },
   seed(ctx) {
     const teams = teamsOf(ctx.store)
@@ -167,6 +169,7 @@ export const team: RouteFamily = {
     }
     const requests = teamRequestsOf(ctx.store)
     for (const demo of DEMO_TEAM_REQUESTS) requests.insert({ ...demo })
+    seedTeamChat(ctx)
   },
 }
 

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
+import type { Context } from 'hono'
 import { z } from 'zod'
 import { requireUser, type UserDoc } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Store } from '../db'
 import { BOARD_PLAYERS, DEMO_USERS } from '../demoUsers'
-import { body } from '../http'
+import { body, fail, idParam } from '../http'
 import { byName, textMatcher, thingList } from '../thingLists'
 import { userText } from '../text'
 
@@ -76,6 +77,14 @@ export const user: RouteFamily = {
       const updated = users(ctx.store).update(c.get('user')._id, { username })
       return c.json({ message: 'Display name saved', user: publicUser(updated ?? c.get('user')) })
     })
+
+    // Another user as the chat screens show them; never the phone number.
+    const knownUser = (c: Context) => users(ctx.store).get(idParam(c, 'uid')) ?? fail(404, 'User not found')
+    api.get('/user/userDetails/:uid', requireUser(ctx), (c) => {
+      const { username, userUniqueId, logo } = publicUser(knownUser(c))
+      return c.json({ user: { username, userUniqueId, logo } })
+    })
+    api.get('/user/getUser/:uid', requireUser(ctx), (c) => c.json(publicUser(knownUser(c))))
 
     // Players as rows of the list screens: users with a display name, by name; public, and never
     // with the phone number.
