@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setClock } from '@/clock'
-import { chatRows, formatDate, formatTime } from './chatList'
+import { chatRows, formatDate, formatTime, isFirstOfDay } from './chatList'
 
 // India's time is UTC+05:30, so local days and UTC days part at 18:30 UTC.
 vi.stubEnv('TZ', 'Asia/Kolkata')
@@ -54,5 +54,16 @@ describe('the chat message list', () => {
   it('starts a run and a day line after a message of an unreadable time', () => {
     const [, second] = chatRows([at('Riya', 'garbled'), at('Riya', '2027-03-10T03:30:00.000Z')], (m) => m.authorUsername)
     expect(second).toMatchObject({ showDate: true, first: true })
+  })
+
+  it("marks the first of a sender's messages of each day, whatever falls between (the one-to-one form)", () => {
+    const list = [
+      at('Meera', '2027-03-09T10:00:00.000Z'),
+      at('Meera', '2027-03-10T03:30:00.000Z'),
+      at('Riya', '2027-03-10T03:31:00.000Z'),
+      at('Meera', '2027-03-10T03:32:00.000Z'),
+      at('Riya', '2027-03-10T03:33:00.000Z'),
+    ]
+    expect(list.map((_m, i) => isFirstOfDay(list, i, (m) => m.authorUsername))).toEqual([true, true, true, false, false])
   })
 })

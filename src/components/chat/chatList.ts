@@ -58,6 +58,20 @@ export function isFirstMessage<M extends Dated>(messages: readonly M[], index: n
   return senderOf(before) !== senderOf(message) || !isSameDate(before.createdAt, message.createdAt)
 }
 
+/**
+ * The first of its sender's messages on its local day, wherever the others' messages fall in
+ * between (the one-to-one chat marks these).
+ */
+export function isFirstOfDay<M extends Dated>(messages: readonly M[], index: number, senderOf: SenderOf<M>): boolean {
+  const message = messages[index]
+  for (let i = index - 1; i >= 0; i--) {
+    const before = messages[i]
+    if (!isSameDate(before.createdAt, message.createdAt)) return true
+    if (senderOf(before) === senderOf(message)) return false
+  }
+  return true
+}
+
 /** One message with its marks, in list order. */
 export interface ChatRow<M> {
   message: M
@@ -83,6 +97,11 @@ export async function scrollToBottom(box: HTMLElement | null | undefined, smooth
   if (!box) return
   if (smooth && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' })
   else box.scrollTop = box.scrollHeight
+}
+
+/** The field's text after a send without an answer: the unsent text comes back, before anything typed since. */
+export function restoreText(unsent: string, current: string): string {
+  return current === '' ? unsent : `${unsent}\n${current}`
 }
 
 /** Opens a sender's profile. */
