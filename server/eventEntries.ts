@@ -8,12 +8,24 @@ import { teamsOf } from './routes/team'
 // What the three event kinds (single matches, large-scale tournaments, scrims) share about their
 // entries: a player alone, or a team with the members it entered with.
 
+/** A player of an entry as entered: the name and in-game name held at the join. */
+export interface EntryMember {
+  userId: string
+  username?: string
+  inGameName?: string
+}
+
 export interface EventEntry {
-  /** A solo entry's player. */
+  /** A solo entry's player, with the names held at the join. */
   playerId?: string
+  username?: string
+  inGameName?: string
   /** A team entry's team, with the members entered. */
   teamId?: string
-  members?: { userId: string }[]
+  teamName?: string
+  members?: EntryMember[]
+  /** The fee paid for the entry and who paid it; absent for a free entry. */
+  paid?: { userId: string; amount: number }
 }
 
 export interface EntryDoc extends Doc, EventEntry {}

@@ -79,11 +79,20 @@ export interface ScrimEntryDoc extends EntryDoc {
 }
 
 export const tournamentsOf = declareCollection<TournamentDoc>('tournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
-export const tournamentEntriesOf = declareCollection<TournamentEntryDoc>('tournamentParticipants', { indexes: ['tournamentId', 'playerId', 'teamId'] })
+export const tournamentEntriesOf = declareCollection<TournamentEntryDoc>('tournamentParticipants', {
+  // One entry per player and per team in an event (a team entry has no player, a solo entry no team).
+  indexes: ['tournamentId', 'playerId', 'teamId', { fields: ['tournamentId', 'playerId'], unique: true }, { fields: ['tournamentId', 'teamId'], unique: true }],
+})
 export const largeScaleTournamentsOf = declareCollection<LargeScaleTournamentDoc>('largeScaleTournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
-export const largeScaleEntriesOf = declareCollection<LargeScaleEntryDoc>('lstParticipants', { indexes: ['tournamentId', 'playerId', 'teamId'] })
+export const largeScaleEntriesOf = declareCollection<LargeScaleEntryDoc>('lstParticipants', {
+  // One entry per player and per team in an event (a team entry has no player, a solo entry no team).
+  indexes: ['tournamentId', 'playerId', 'teamId', { fields: ['tournamentId', 'playerId'], unique: true }, { fields: ['tournamentId', 'teamId'], unique: true }],
+})
 export const scrimsOf = declareCollection<ScrimDoc>('scrims', { indexes: [['communityId', 'scrimsStart'], 'scrimsStart'] })
-export const scrimEntriesOf = declareCollection<ScrimEntryDoc>('scrimsParticipants', { indexes: ['scrimId', 'playerId', 'teamId'] })
+export const scrimEntriesOf = declareCollection<ScrimEntryDoc>('scrimsParticipants', {
+  // One entry per player and per team in an event (a team entry has no player, a solo entry no team).
+  indexes: ['scrimId', 'playerId', 'teamId', { fields: ['scrimId', 'playerId'], unique: true }, { fields: ['scrimId', 'teamId'], unique: true }],
+})
 
 interface KindStore {
   matchType: MatchType

@@ -5,7 +5,7 @@ import { requireUser, type AppEnv, type UserDoc } from '../auth'
 import { bucketOf, claims, isFreeRecordKey } from '../bucket'
 import type { Context, Hono } from 'hono'
 import type { RouteFamily, ServerContext } from '../context'
-import { declareCollection, type Doc, type Store } from '../db'
+import { declareCollection, ID_PATTERN, type Doc, type Store } from '../db'
 import { DEMO_ANNOUNCEMENT_PICTURE, DEMO_ANNOUNCEMENTS, DEMO_CHANNELS, DEMO_CHAT_COMMUNITY, DEMO_CHAT_MESSAGES, demoClock } from '../demoChat'
 import { DEMO_COMMUNITIES, DEMO_PENALTIES } from '../demoSocial'
 import { DEMO_USERS } from '../demoUsers'
@@ -15,6 +15,7 @@ import { thingList, textMatcher, byName, wholeNumber, SEARCH_TEXT_MAX, type List
 import { textProblem, userText } from '../text'
 import { teamsOf, type TeamDoc } from './team'
 import { joinedSingleMatches } from './tournaments'
+import { mayJoinTeammate } from './tournamentParticipants'
 
 const DEMO_PICTURES = new URL('../demo/pictures/communities/', import.meta.url)
 const DEMO_CHAT_PICTURES = new URL('../demo/pictures/chat/', import.meta.url)
@@ -219,9 +220,13 @@ function registerCommunityPage(api: Hono<AppEnv>, ctx: ServerContext): void {
     })
   })
 
+  // Another user's id only for a teammate whose team holds an entry in an event of this
+  // community: a team join brings its members into the hosting community.
   api.post('/community/member/join/:cid/:uid', requireUser(ctx), (c) => {
     const found = known(c)
-    const userId = ownUserParam(c)
+    const caller = c.get('user')._id
+    const named = (c.req.param('uid') ?? '').toLowerCase()
+    const userId = named !== caller && ID_PATTERN.test(named) && mayJoinTeammate(ctx.store, found._id, caller, named) ? named : ownUserParam(c)
     const message = ctx.store.transaction(() => {
       if (penaltyStatus(ctx.store, found._id, userId, ctx.now()).isBanned) fail(400, BANNED)
       if (members.findOne({ communityId: found._id, userId })) return 'Already a member'

@@ -28,11 +28,12 @@ import { tournamentUpdates } from './tournamentUpdates'
 import { repetitionCycle } from './repetitionCycle'
 import { largeScaleTournaments } from './largeScaleTournaments'
 import { scrims } from './scrims'
+import { tournamentParticipants } from './tournamentParticipants'
 import { gameMap } from './gameMap'
 import { pointSystem } from './pointSystem'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, scrims, repetitionCycle, update, opinion, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, scrims, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
 ]
