@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { z } from 'zod'
 import { requireUser, userOfToken, type AppEnv } from './auth'
 import type { ServerContext } from './context'
@@ -6,6 +6,7 @@ import { declareCollection, type Doc, type Store } from './db'
 import { DEMO_USERS } from './demoUsers'
 import { body, fail, idParam } from './http'
 import { textProblem, trimText, userText } from './text'
+import { SEARCH_TEXT_MAX, textMatcher, wholeNumber } from './thingLists'
 import { gamesOf } from './routes/game'
 import { teamsOf } from './routes/team'
 import { users, USERNAME_MAX, USERNAME_MIN, type AppUser } from './routes/user'
@@ -18,6 +19,8 @@ export const UNIQUE_ID_MAX = 14
 export const BIO_MAX = 120
 export const LOGO_MAX = 54
 export const ID_TAKEN = 'This ID is already taken'
+/** Rows of a follower or following page. */
+export const FOLLOW_PAGE = 10
 
 /** One user following another; one record per pair. */
 export interface FollowDoc extends Doc {
@@ -185,6 +188,31 @@ export function registerProfileDetails(api: Hono<AppEnv>, ctx: ServerContext): v
     return c.json({ available: true, message: 'Unique Id is available' })
   })
 
+  // Who follows the user, and whom the user follows: 10 rows a page by `skip`, the latest follow
+  // first; the text segment (empty for the whole list) matches the name or the unique id.
+  const followList = (path: string, key: 'followers' | 'followings') => {
+    const answer = (c: Context<AppEnv>) => {
+      const uid = knownUser(store, idParam(c, 'uid'))._id
+      const skip = wholeNumber(c.req.query('skip'), 'skip', 0)
+      const text = c.req.param('text') ?? ''
+      const problem = textProblem(text, { label: 'The search text', max: SEARCH_TEXT_MAX, asTyped: true })
+      if (problem) fail(400, problem)
+      const matches = textMatcher(text)
+      const pairs = key === 'followers' ? follows(store).find({ followed: uid }, { sort: 'createdAt', desc: true }) : follows(store).find({ follower: uid }, { sort: 'createdAt', desc: true })
+      const rows = pairs
+        .map((pair) => users(store).get(key === 'followers' ? pair.follower : pair.followed))
+        .filter((u): u is AppUser => u !== undefined && matches(u.username, u.userUniqueId))
+        .slice(skip, skip + FOLLOW_PAGE)
+        .map((u) => ({ _id: u._id, name: u.username ?? '', uniqueId: u.userUniqueId, logo: u.logo ?? 0 }))
+      return c.json({ [key]: rows })
+    }
+    api.get(`${path}/:uid`, answer)
+    api.get(`${path}/:uid/`, answer)
+    api.get(`${path}/:uid/:text`, answer)
+  }
+  followList('/profile/getFollowers', 'followers')
+  followList('/profile/getFollowings', 'followings')
+
   // The about entries the profile lists; the writes belong to the about editor.
   const list = <T extends { userId: string }>(path: string, of: (s: Store) => { find(f: { userId: string }): T[] }) =>
     api.get(`${path}/:uid`, (c) => {
@@ -208,7 +236,7 @@ const BIOS = [
   'Looking for a duo for weekend scrims.',
 ]
 
-/** Bios, follows among the demo users (tens of followers each) and the first user's about entries. */
+/** Bios, follows among the demo users (tens of followers each, a dozen followings of the first) and the first user's about entries. */
 export function seedProfiles(store: Store): void {
   const ids = DEMO_USERS.map((u) => u._id)
   ids.forEach((id, i) => users(store).update(id, { bio: BIOS[i % BIOS.length] }))
@@ -217,8 +245,10 @@ export function seedProfiles(store: Store): void {
   for (const followed of ids.slice(0, 4)) {
     for (const follower of ids) if (follower !== followed) pairs.insert({ follower, followed })
   }
+  // With the three users above, the first user follows a dozen (nine players), so that list pages
+  // once; the next three follow four players each.
   ids.slice(0, 4).forEach((follower, i) => {
-    for (const followed of ids.slice(4 + i, 8 + i)) pairs.insert({ follower, followed })
+    for (const followed of ids.slice(4 + i, i === 0 ? 13 : 8 + i)) pairs.insert({ follower, followed })
   })
   const first = ids[0]
   experiencesOf(store).insert({ userId: first, title: 'Esports Coach', company: 'Night Owls', fromDate: '2023-03', untilDate: '2026-12', isPresent: true })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createSession } from '../auth'
 import { DEMO_USERS } from '../demoUsers'
+import { follows } from '../profileDetails'
 import { seedDemoData } from '../seed'
 import { testServer } from '../testing'
 import { game } from './game'
 import { profile } from './profile'
 import { team } from './team'
-import { user } from './user'
+import { user, users } from './user'
 
 const [riya, kabir, meera] = DEMO_USERS
 
@@ -124,5 +125,108 @@ describe('unique id availability', () => {
     const s = setup()
     const res = await s.get(`/user/isIdAvailable/${encodeURIComponent(text)}`, s.token(riya))
     expect(res.json).toEqual({ available, message })
+  })
+})
+
+describe('about entries', () => {
+  // 31 December, late evening UTC: already January in the zones ahead of UTC.
+  const at = new Date('2026-12-31T20:00:00Z')
+  const setupAt = () => {
+    const s = setup()
+    s.setNow(() => at)
+    return s
+  }
+  const job = { title: 'Analyst', company: 'Night Owls', fromDate: '2024-02', untilDate: '2025-06', isPresent: false }
+
+  it('adds, reads one, updates and deletes only the caller\'s own entry; another user\'s is 404', async () => {
+    const s = setupAt()
+    const mine = s.token(kabir)
+    expect((await s.post('/profile/addExperience', mine, { experienceData: { ...job, title: '  Analyst  ' } })).status).toBe(200)
+    const [entry] = (await s.get(`/profile/getExperience/${kabir._id}`)).json.message
+    expect(entry).toMatchObject({ ...job, title: 'Analyst' })
+    expect((await s.get(`/profile/getExperience/${kabir._id}/${entry._id}`)).json.message).toEqual(entry)
+    // Riya's seeded entry read under Kabir's id is not his.
+    const [riyas] = (await s.get(`/profile/getExperience/${riya._id}`)).json.message
+    expect((await s.get(`/profile/getExperience/${kabir._id}/${riyas._id}`)).status).toBe(404)
+
+    const update = { experienceData: { ...job, company: 'Day Larks', _id: riyas._id } }
+    expect((await s.post('/profile/updateExperience', mine, update)).status).toBe(404)
+    expect((await s.post(`/profile/deleteExperience/${riyas._id}`, mine, undefined)).status).toBe(404)
+    expect((await s.get(`/profile/getExperience/${riya._id}`)).json.message).toEqual([riyas])
+
+    expect((await s.post('/profile/updateExperience', mine, { experienceData: { ...job, company: 'Day Larks', _id: entry._id } })).status).toBe(200)
+    expect((await s.get(`/profile/getExperience/${kabir._id}/${entry._id}`)).json.message.company).toBe('Day Larks')
+    expect((await s.post('/profile/updateExperience', mine, { experienceData: job })).status).toBe(400)
+    expect((await s.post(`/profile/deleteExperience/${entry._id}`, mine, undefined)).status).toBe(200)
+    expect((await s.get(`/profile/getExperience/${kabir._id}`)).json.message).toEqual([])
+    expect((await s.post('/profile/addExperience', undefined, { experienceData: job })).status).toBe(401)
+  })
+
+  it.each([
+    ['a 31-character title', '/profile/addExperience', { experienceData: { ...job, title: 't'.repeat(31) } }],
+    ['a blank company', '/profile/addExperience', { experienceData: { ...job, company: '   ' } }],
+    ['a month after the current one everywhere', '/profile/addExperience', { experienceData: { ...job, untilDate: '2027-02' } }],
+    ['an end before the start', '/profile/addExperience', { experienceData: { ...job, fromDate: '2025-07' } }],
+    ['a month that is no month', '/profile/addAchievement', { achievementData: { title: 'Cup', date: '2024-13' } }],
+    ['a 26-character qualification', '/profile/addEducation', { educationData: { institution: 'Pune', title: 'q'.repeat(26), date: '2020-01' } }],
+    ['a 9-character phone', '/profile/updateContact', { phoneNumber: '900000000', email: 'a@b.co' }],
+    ['an e-mail without a dot after the @', '/profile/updateContact', { phoneNumber: '9000000000', email: 'a@bco' }],
+  ])('refuses %s with 400', async (_case, path, sent) => {
+    const s = setupAt()
+    const res = await s.post(path, s.token(kabir), sent)
+    expect(res.status).toBe(400)
+    expect(typeof res.json.message).toBe('string')
+  })
+
+  it('takes the month that is already current in the zones ahead of UTC', async () => {
+    const s = setupAt()
+    const res = await s.post('/profile/addAchievement', s.token(kabir), { achievementData: { title: 'New Year Cup', date: '2027-01' } })
+    expect(res.status).toBe(200)
+  })
+
+  it('makes the contact once, replaces it, and deletes it', async () => {
+    const s = setupAt()
+    const tok = s.token(kabir)
+    expect((await s.post('/profile/deleteContact/', tok, undefined)).status).toBe(404)
+    await s.post('/profile/updateContact', tok, { phoneNumber: '9000000002', email: 'kabir@example.com' })
+    await s.post('/profile/updateContact', tok, { phoneNumber: ' 9000000003 ', email: 'k@example.in' })
+    expect((await s.get(`/profile/getContact/${kabir._id}`)).json.message).toEqual({ phoneNumber: '9000000003', email: 'k@example.in' })
+    expect(s.store.collection('contacts').count({})).toBe(2)
+    expect((await s.post('/profile/deleteContact/', tok, undefined)).status).toBe(200)
+    expect((await s.get(`/profile/getContact/${kabir._id}`)).json.message).toBeNull()
+    // Riya's contact stays.
+    expect((await s.get(`/profile/getContact/${riya._id}`)).json.message).not.toBeNull()
+  })
+})
+
+describe('follower and following lists', () => {
+  it('pages followers by 10, the latest follow first, and matches "two_words" on a blank', async () => {
+    const s = setup()
+    const star = users(s.store).insert({ phoneNumber: '7000000000', userUniqueId: 'star_one', referralCode: 'STAR0001', username: 'Star' })
+    const fans = Array.from({ length: 12 }, (_, i) =>
+      users(s.store).insert({ phoneNumber: `70000000${String(i + 10)}`, userUniqueId: `fan_${i}`, referralCode: `FAN000${String(i + 10)}`, username: i === 3 ? 'Two Words' : `Fan ${i}` }),
+    )
+    for (const fan of fans) follows(s.store).insert({ follower: fan._id, followed: star._id })
+    follows(s.store).insert({ follower: star._id, followed: fans[3]._id })
+
+    const first = (await s.get(`/profile/getFollowers/${star._id}/`)).json.followers as { _id: string; name: string; uniqueId: string; logo: number }[]
+    const second = (await s.get(`/profile/getFollowers/${star._id}/?skip=10`)).json.followers as { _id: string }[]
+    expect(first).toHaveLength(10)
+    expect(first[0]).toEqual({ _id: fans[11]._id, name: 'Fan 11', uniqueId: 'fan_11', logo: 0 })
+    expect(second.map((r) => r._id)).toEqual([fans[1]._id, fans[0]._id])
+    expect((await s.get(`/profile/getFollowers/${star._id}/?skip=20`)).json.followers).toEqual([])
+
+    expect((await s.get(`/profile/getFollowers/${star._id}/two_words`)).json.followers.map((r: { _id: string }) => r._id)).toEqual([fans[3]._id])
+    expect((await s.get(`/profile/getFollowers/${star._id}/FAN_1`)).json.followers).toHaveLength(3)
+    expect((await s.get(`/profile/getFollowings/${star._id}/two_words`)).json.followings.map((r: { name: string }) => r.name)).toEqual(['Two Words'])
+    expect((await s.get(`/profile/getFollowings/${fans[0]._id}`)).json.followings.map((r: { _id: string }) => r._id)).toEqual([star._id])
+    expect((await s.get(`/profile/getFollowers/${star._id}/?skip=-1`)).status).toBe(400)
+    expect((await s.get('/profile/getFollowers/65f0a1b2c3d4e5f6010000ff/')).status).toBe(404)
+  })
+
+  it('gives the first demo user a dozen followings, so that list pages once', async () => {
+    const s = setup()
+    expect((await s.get(`/profile/getFollowings/${riya._id}/`)).json.followings).toHaveLength(10)
+    expect((await s.get(`/profile/getFollowings/${riya._id}/?skip=10`)).json.followings).toHaveLength(2)
   })
 })

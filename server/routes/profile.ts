@@ -3,6 +3,7 @@ import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import type { Store } from '../db'
 import { body, fail, slashAlike } from '../http'
+import { registerAboutEntries } from '../aboutEntries'
 import { privateMessages, registerPrivateChat, seedPrivateChat } from '../privateChat'
 import { registerProfileDetails, seedProfiles } from '../profileDetails'
 import { gamesOf } from './game'
@@ -42,6 +43,7 @@ export const profile: RouteFamily = {
   register(api, ctx) {
     registerProfileDetails(api, ctx)
     registerPrivateChat(api, ctx)
+    registerAboutEntries(api, ctx)
     const requests = teamRequestsOf(ctx.store)
 
     // The signed-in user's pending team invitations (received) and own join requests (sent).
