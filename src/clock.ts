@@ -22,3 +22,9 @@ export function setClock(fn?: () => number): void {
   source = fn ?? (() => Date.now())
   if (!fn) serverOffsetMs = 0
 }
+
+/** The device's calendar month, "YYYY-MM": the newest month a month field offers. */
+export function currentMonth(): string {
+  const today = new Date(now())
+  return `${String(today.getFullYear()).padStart(4, '0')}-${String(today.getMonth() + 1).padStart(2, '0')}`
+}

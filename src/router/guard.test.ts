@@ -90,6 +90,8 @@ describe('record ids in the path', () => {
     ['signed in', '/yes-no?id=', '/404'],
     ['signed in', '/yes-no', '/yes-no'],
     ['signed in', `/yes-no?id=${ID}&id=${ID}`, '/404'],
+    ['signed in', `/about-edit/${ID}?title=Achievement&action=edit&editId=${ID}`, `/about-edit/${ID}?title=Achievement&action=edit&editId=${ID}`],
+    ['signed in', `/about-edit/${ID}?title=Achievement&action=edit&editId=123`, '/404'],
   ] as const)('%s: the record id in the query of %s lands on %s', async (session, path, landing) => {
     setSession(session)
     const router = makeRouter(createMemoryHistory())

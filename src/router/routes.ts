@@ -52,7 +52,7 @@ const social: RouteRecordRaw[] = [
   route('/profile/:thingId', 'MyProfile', 'profile/MyProfile', { ids: ['thingId'] }),
   route('/edit-profile/:id', 'ProfileEdit', 'profile/ProfileEdit', { ids: ['id'] }),
   route('/edit-profile/type', 'SelectType', 'profile/SelectType'),
-  route('/about-edit/:id/:editId?', 'AboutEdit', 'profile/AboutEdit', { props: true, ids: ['id', 'editId'] }),
+  route('/about-edit/:id/:editId?', 'AboutEdit', 'profile/AboutEdit', { props: true, ids: ['id', 'editId'], idQuery: ['editId'] }),
   route('/followers/:id', 'FollowerList', 'profile/FollowerList', { ids: ['id'] }),
   route('/followings/:id', 'FollowingList', 'profile/FollowingList', { ids: ['id'] }),
   route('/teamslist/:id', 'MyTeamsList', 'profile/MyTeamsList', { ids: ['id'] }),
