@@ -76,6 +76,9 @@ test.describe('at 360 px', () => {
     await loaded(page)
     await expect(byTest(page, 'follower-count')).toHaveText(String(before + 1))
     await expect(byTest(page, 'action-following')).toBeVisible()
+    // The three buttons share the 360 px row without running into each other.
+    const boxes = await Promise.all(['action-following', 'action-chat', 'action-share'].map((id) => byTest(page, id).locator('button').boundingBox()))
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i - 1]!.x + boxes[i - 1]!.width).toBeLessThanOrEqual(boxes[i]!.x)
 
     await byTest(page, 'action-chat').locator('button').click()
     await expect(page).toHaveURL(new RegExp(`/chat/${other.userId}$`))
