@@ -1,9 +1,10 @@
+import { ref } from 'vue'
 import type { ThingListItem } from '@/components/types'
 import type { PageAnswer } from '@/composables/usePagedList'
-import { apiPath, searchSegment } from '@/mixins/apiPath'
+import { apiPath, searchSegment, searchText as sentText } from '@/mixins/apiPath'
 
 // The follower and following lists of a profile: their paths, answers, titles, screen names and
-// empty texts.
+// empty texts; the search field that these lists and the team list share.
 
 export type PeopleKind = 'followers' | 'followings'
 
@@ -47,4 +48,20 @@ export function peoplePage(kind: PeopleKind, answer: { data?: Record<string, unk
   if (!answer) return undefined
   const rows = answer.data?.[kind]
   return Array.isArray(rows) ? (rows as ThingListItem[]) : []
+}
+
+/**
+ * The search field of the profile's lists: every change is read at once (no delay) by `reload`,
+ * the list's first-page read. `typed` is the field as typed, `searchText` the text as sent, each
+ * blank as "_".
+ */
+export function useListSearch(reload: () => unknown) {
+  const typed = ref('')
+  const searchText = ref('')
+  function onSearchText(text: string): void {
+    typed.value = text
+    searchText.value = sentText(text)
+    void reload()
+  }
+  return { typed, searchText, onSearchText }
 }
