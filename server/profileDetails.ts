@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import { z } from 'zod'
 import { requireUser, userOfToken, type AppEnv } from './auth'
 import type { ServerContext } from './context'
-import { declareCollection, type Doc, type Store } from './db'
+import { declareCollection, type Doc, type Filter, type Store } from './db'
 import { DEMO_USERS } from './demoUsers'
 import { body, fail, idParam } from './http'
 import { textProblem, trimText, userText } from './text'
@@ -198,11 +198,13 @@ export function registerProfileDetails(api: Hono<AppEnv>, ctx: ServerContext): v
       const problem = textProblem(text, { label: 'The search text', max: SEARCH_TEXT_MAX, asTyped: true })
       if (problem) fail(400, problem)
       const matches = textMatcher(text)
-      const pairs = key === 'followers' ? follows(store).find({ followed: uid }, { sort: 'createdAt', desc: true }) : follows(store).find({ follower: uid }, { sort: 'createdAt', desc: true })
+      const filter: Filter = key === 'followers' ? { followed: uid } : { follower: uid }
+      // Without a text the page is cut in the query; a text is matched on the people, so it reads them all.
+      const pairs = follows(store).find(filter, { sort: 'createdAt', desc: true, ...(text ? {} : { skip, limit: FOLLOW_PAGE }) })
       const rows = pairs
         .map((pair) => users(store).get(key === 'followers' ? pair.follower : pair.followed))
         .filter((u): u is AppUser => u !== undefined && matches(u.username, u.userUniqueId))
-        .slice(skip, skip + FOLLOW_PAGE)
+        .slice(text ? skip : 0, (text ? skip : 0) + FOLLOW_PAGE)
         .map((u) => ({ _id: u._id, name: u.username ?? '', uniqueId: u.userUniqueId, logo: u.logo ?? 0 }))
       return c.json({ [key]: rows })
     }
