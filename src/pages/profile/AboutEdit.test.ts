@@ -138,6 +138,14 @@ describe('about editor: adding', () => {
     expect(mocks.log).toEqual(reports)
   })
 
+  it("opens the 404 page for another user's id and reads nothing", async () => {
+    const mounted = await mountScreen(AboutEdit, '/about-edit/65f0a1b2c3d4e5f601000002?title=Achievement&icon=achievement&action=edit&editId=65f0a1b2c3d4e5f6010000aa')
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(mounted.router.currentRoute.value.path).toBe('/404')
+    expect(mocks.getApiCall).not.toHaveBeenCalled()
+  })
+
   it('a title outside the four sections shows no form and saves nothing', async () => {
     const m = await open('other', 'add')
     expect(m.w.find('form').exists()).toBe(false)
