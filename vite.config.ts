@@ -85,6 +85,21 @@ export default defineConfig({
     // The phone's web view loads module preloads natively; the polyfill would only add bytes.
     modulePreload: { polyfill: false },
     // The style compiler and the compression step are slow by nature; no warning about it.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      output: {
+        // The small modules nearly every screen uses travel in one chunk with the framework, which
+        // the index preloads beside the entry. Left to itself the bundler makes a file of each, and
+        // the first screen waits on some twenty small requests after the entry.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'base',
+              test: /[\\/]src[\\/](config\.ts|clock\.ts|mixins[\\/](ApiMixin|routerMixin)\.ts|platform[\\/](shell|bridge|analytics)\.ts|composables[\\/](nextScreen|useApi)\.ts|components[\\/]ButtonComp\.vue)|vuetify[\\/]lib[\\/](components[\\/]VMain|composables[\\/](tag|ssrBoot|dimensions))|rolldown[\\/]runtime/,
+            },
+          ],
+        },
+      },
+    },
   },
 })

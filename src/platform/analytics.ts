@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { hasShellPlugin, isNativeShell } from './bridge'
 
 // Analytics: screen names, events and the user id. Inside the shell they go to its analytics
 // plugin; where the shell has none, and in a plain browser, they stay on the device. Development
@@ -17,7 +17,12 @@ interface AnalyticsPlugin {
   setUserId(opts: { userId: string }): Promise<void>
 }
 
-const plugin = registerPlugin<AnalyticsPlugin>('Analytics')
+// Registered on first use inside the shell, so a plain browser never loads the shell's library.
+let plugin: Promise<AnalyticsPlugin> | undefined
+function registered(): Promise<AnalyticsPlugin> {
+  plugin ??= import('@capacitor/core').then((m) => m.registerPlugin<AnalyticsPlugin>('Analytics'))
+  return plugin
+}
 
 /** How many entries the in-memory log keeps: the newest ones. */
 export const KEPT_ENTRIES = 300
@@ -44,19 +49,19 @@ function record(entry: AnalyticsEntry): void {
 let pluginState: 'unknown' | 'available' | 'missing' = 'unknown'
 
 /** The shell's plugin, when this shell has one; its absence is logged once. */
-function shellPlugin(): AnalyticsPlugin | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined
+function shellPlugin(): Promise<AnalyticsPlugin> | undefined {
+  if (!isNativeShell()) return undefined
   if (pluginState === 'unknown') {
-    pluginState = Capacitor.isPluginAvailable('Analytics') ? 'available' : 'missing'
+    pluginState = hasShellPlugin('Analytics') ? 'available' : 'missing'
     if (pluginState === 'missing') console.info('analytics: the shell has no analytics plugin; events stay on the device')
   }
-  return pluginState === 'available' ? plugin : undefined
+  return pluginState === 'available' ? registered() : undefined
 }
 
 function forward(send: (p: AnalyticsPlugin) => Promise<void>): void {
   const p = shellPlugin()
   if (!p) return
-  send(p).catch((err: unknown) => console.warn(`analytics: ${String(err)}`))
+  p.then(send).catch((err: unknown) => console.warn(`analytics: ${String(err)}`))
 }
 
 export function logEvent(name: string, params?: Record<string, unknown>): void {

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { isObjectId } from '@/mixins/apiPath'
 import { router } from '@/router'
 import { isNativeShell } from './shell'
@@ -97,5 +96,7 @@ export function openDeepLink(link: string): void {
 /** Ready handler: listens for links that the shell opens. */
 export function registerDeepLinks(): void {
   if (!isNativeShell()) return
-  App.addListener('appUrlOpen', ({ url }) => openDeepLink(url)).catch((err: unknown) => console.warn(`deep links are not available: ${String(err)}`))
+  import('@capacitor/app')
+    .then(({ App }) => App.addListener('appUrlOpen', ({ url }) => openDeepLink(url)))
+    .catch((err: unknown) => console.warn(`deep links are not available: ${String(err)}`))
 }

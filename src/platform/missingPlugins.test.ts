@@ -14,6 +14,8 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => shell.plugins[name],
 }))
 vi.mock('./shell', () => ({ isNativeShell: () => shell.native }))
+// The shell's bridge object on the page, which tells whether we are inside it.
+vi.stubGlobal('Capacitor', { isNativePlatform: () => shell.native, isPluginAvailable: (name: string) => shell.available.includes(name) })
 
 let info: ReturnType<typeof vi.spyOn>
 
@@ -66,7 +68,7 @@ describe('analytics', () => {
     shell.available = ['Analytics']
     const { logEvent } = await import('./analytics')
     logEvent('login', { via: 'otp' })
-    expect(shell.plugins.Analytics.logEvent).toHaveBeenCalledWith({ name: 'login', params: { via: 'otp' } })
+    await vi.waitFor(() => expect(shell.plugins.Analytics.logEvent).toHaveBeenCalledWith({ name: 'login', params: { via: 'otp' } }))
     expect(info).not.toHaveBeenCalled()
   })
 

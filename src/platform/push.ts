@@ -1,7 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { config } from '@/config'
 import { setUserId } from './analytics'
-import { isNativeShell } from './shell'
+import { hasShellPlugin, isNativeShell } from './bridge'
 
 // Push notifications through the shell's push plugin. The application id is a setting and is
 // never written to the log.
@@ -17,7 +16,6 @@ interface PushPlugin {
   addListener(event: 'notificationClicked' | 'foregroundWillDisplay', handler: (data: unknown) => void): Promise<PushListenerHandle>
 }
 
-const plugin = registerPlugin<PushPlugin>('Push')
 
 /** Ready handler: sets up push and signs the stored user in to it. */
 export async function initPushNotifications(): Promise<void> {
@@ -28,10 +26,12 @@ export async function initPushNotifications(): Promise<void> {
     return
   }
   // A shell built without the push plugin behaves as a plain browser does.
-  if (!Capacitor.isPluginAvailable('Push')) {
+  if (!hasShellPlugin('Push')) {
     console.info('Push notifications are not available: the shell has no push plugin')
     return
   }
+  // Loaded inside the shell only, so a plain browser never loads the shell's library.
+  const plugin = (await import('@capacitor/core')).registerPlugin<PushPlugin>('Push')
   try {
     await plugin.initialize({ appId: config.pushAppId })
     // A tap opens no screen: both only note what arrived.

@@ -1,13 +1,14 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { App } from '@capacitor/app'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { version as buildVersion } from '../../package.json'
+import { isNativeShell } from './bridge'
+
+export { hasShellPlugin, isNativeShell } from './bridge'
 
 // The phone shell: ready signal, hardware back button, pause, installed version, reload.
 // Inside the shell these come from its plugins; in a plain browser from browser stand-ins.
+// Inside the shell its plugins load on first use; a plain browser never loads them (bridge.ts).
 
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform()
-}
+const appPlugin = () => import('@capacitor/app').then((m) => m.App)
 
 type Handler = () => void
 
@@ -36,11 +37,13 @@ export function onBackButton(handler: Handler): () => void {
   backHandlers.add(handler)
   if (isNativeShell()) {
     if (!nativeBack) {
-      nativeBack = App.addListener('backButton', ({ canGoBack }) => {
-        if (runBackHandlers()) return
-        if (canGoBack) window.history.back()
-        else void App.exitApp()
-      })
+      nativeBack = appPlugin().then((App) =>
+        App.addListener('backButton', ({ canGoBack }) => {
+          if (runBackHandlers()) return
+          if (canGoBack) window.history.back()
+          else void App.exitApp()
+        }),
+      )
       nativeBack.catch((err: unknown) => {
         // Let a later handler try again.
         nativeBack = undefined
@@ -59,7 +62,7 @@ export function onBackButton(handler: Handler): () => void {
 /** Runs the handler when the app goes to the background; returns its remover. */
 export function onPause(handler: Handler): () => void {
   if (isNativeShell()) {
-    const handle = App.addListener('pause', handler)
+    const handle = appPlugin().then((App) => App.addListener('pause', handler))
     handle.catch((err: unknown) => console.warn(`the pause event is not available: ${String(err)}`))
     return () => void handle.then((h) => h.remove()).catch(() => {})
   }
@@ -72,7 +75,7 @@ export function onPause(handler: Handler): () => void {
 
 /** The installed app's version: the shell's, or in a plain browser the version this build carries. */
 export async function installedVersion(): Promise<string> {
-  if (isNativeShell()) return (await App.getInfo()).version
+  if (isNativeShell()) return (await (await appPlugin()).getInfo()).version
   return buildVersion
 }
 
