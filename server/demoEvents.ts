@@ -144,6 +144,11 @@ const players = (indexes: number[], firstSlot?: number): DemoEntry[] =>
 
 const base = { entry: 0, perKillPrize: 0, joinPassword: '', rules: RULES, hasResult: false }
 
+// Rows of the further events: id suffix, name, community, game, mode, (map,) times, what differs.
+type SingleRow = [string, string, string, string, GameMode, string, DemoTimes, Partial<DemoSingleMatch>]
+type LargeRow = [string, string, string, string, GameMode, DemoTimes, Partial<DemoLargeScale>]
+type ScrimRow = [string, string, string, string, GameMode, string, DemoTimes, Partial<DemoScrim>]
+
 /** A duo match of the first demo community tomorrow, with the third demo user's duo entered. */
 export const DEMO_SINGLE_MATCH = {
   _id: '66e0a1b2c3d4e5f605000001',
@@ -293,6 +298,39 @@ export const DEMO_SINGLE_MATCHES: readonly DemoSingleMatch[] = [
     roomId: '',
     password: '',
   },
+  // The rest fill every list of the four demo communities (live, upcoming solo, squad and paid,
+  // past with and without results) and give the first demo user coming events of each kind, one
+  // through the squad, and past ones with and without results.
+  ...(
+    [
+      ['09', 'Squad Goals Rumble', SQUAD_GOALS, BGMI, 'squad', RIDGELINE, { registrationStart: -180, registrationEnd: 240, start: 300 }, { entries: [{ team: OWL_SQUAD, slot: 1 }] }],
+      ['0a', 'Owls Midnight Solo', OWLS, BGMI, 'solo', KESH_DUNES, { registrationStart: -2000, registrationEnd: -1500, start: -1440 }, { entries: players([0, 5, 6], 1) }],
+      ['0b', 'Hub Solo Sprint', HUB, FREE_FIRE, 'solo', PALM_ATOLL, { registrationStart: -90, registrationEnd: 600, start: 660 }, { entries: players([0, 9, 10], 1) }],
+      ['0c', 'Hub Friday Frenzy', HUB, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -6000, registrationEnd: -4400, start: -4320 }, { hasResult: true, entries: players([8, 9, 10], 1) }],
+      ['0d', 'Hub Rookie Rumble', HUB, FREE_FIRE, 'duo', PALM_ATOLL, { registrationStart: -3000, registrationEnd: -1500, start: -1440 }, { entries: [{ team: DUO_DYNAMOS, slot: 1 }] }],
+      ['0e', 'Squad Goals Evening Clash', SQUAD_GOALS, FREE_FIRE, 'squad', PALM_ATOLL, { registrationStart: -300, registrationEnd: -60, start: -15 }, { entries: [{ team: SILENT_SNIPERS, slot: 1 }] }],
+      ['0f', 'Squad Goals Opener', SQUAD_GOALS, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -9000, registrationEnd: -7300, start: -7200 }, { hasResult: true, entries: players([12], 1) }],
+      ['10', 'Zone Live Brawl', ZONE, BGMI, 'solo', FROSTPEAK, { registrationStart: -300, registrationEnd: -40, start: -25 }, { entries: players([3, 5], 1) }],
+      ['11', 'Zone Squad Siege', ZONE, BGMI, 'squad', RIDGELINE, { registrationStart: -60, registrationEnd: 900, start: 960 }, { entry: 15, entries: [{ team: RUSH_HOUR, slot: 1 }] }],
+      ['12', 'Zone Rush Qualifier', ZONE, BGMI, 'solo', RIDGELINE, { registrationStart: -12000, registrationEnd: -10200, start: -10080 }, { hasResult: true, entries: players([3, 5], 1) }],
+    ] satisfies SingleRow[]
+  ).map(
+    ([n, tournamentName, communityId, gameId, gameMode, gameMapId, at, more]): DemoSingleMatch => ({
+      ...base,
+      _id: `66e0a1b2c3d4e5f6050000${n}`,
+      tournamentName,
+      communityId,
+      gameId,
+      gameMode,
+      gameMapId,
+      at,
+      prizePool: ['500', '250'],
+      reservedSlots: [],
+      roomId: '',
+      password: '',
+      ...more,
+    }),
+  ),
 ]
 
 const pool = (ranks: number[], custom: { title: string; prize: number }[] = []): LargeScalePrizePool => ({
@@ -373,6 +411,31 @@ export const DEMO_LARGE_SCALE: readonly DemoLargeScale[] = [
     prizePool: pool([1500]),
     entries: [{ team: RUSH_HOUR }],
   },
+  ...(
+    [
+      ['06', 'Owls Winter Masters', OWLS, BGMI, 'solo', { registrationStart: -30000, registrationEnd: -25000, start: -25000, end: -20000 }, { hasResult: true, entries: players([0, 5, 6, 7]) }],
+      ['07', 'Owls Monsoon Series', OWLS, BGMI, 'solo', { registrationStart: -15000, registrationEnd: -12000, start: -12000, end: -8000 }, { entries: players([0, 4, 5]) }],
+      ['08', 'Hub Autumn Cup', HUB, FREE_FIRE, 'solo', { registrationStart: -22000, registrationEnd: -18000, start: -18000, end: -14400 }, { entries: players([8, 9, 10]) }],
+      ['09', 'Squad Goals Summer Series', SQUAD_GOALS, FREE_FIRE, 'solo', { registrationStart: -600, registrationEnd: 2000, start: 2000 }, { entry: 20, entries: players([0, 12]) }],
+      ['0a', 'Squad Goals Cup', SQUAD_GOALS, FREE_FIRE, 'squad', { registrationStart: -26000, registrationEnd: -22000, start: -22000, end: -17000 }, { hasResult: true, entries: [{ team: SILENT_SNIPERS }] }],
+      ['0b', 'Squad Goals Open', SQUAD_GOALS, FREE_FIRE, 'solo', { registrationStart: -16000, registrationEnd: -13000, start: -13000, end: -9000 }, { entries: players([12]) }],
+      ['0c', 'Zone Summer Open', ZONE, BGMI, 'squad', { registrationStart: -40000, registrationEnd: -34000, start: -34000, end: -28000 }, { hasResult: true, entries: [{ team: RUSH_HOUR }] }],
+    ] satisfies LargeRow[]
+  ).map(
+    ([n, tournamentTitle, communityId, gameId, gameMode, at, more]): DemoLargeScale => ({
+      ...base,
+      _id: `66e0a1b2c3d4e5f6070000${n}`,
+      tournamentTitle,
+      communityId,
+      gameId,
+      gameMode,
+      at,
+      totalSlots: 32,
+      map: gameId === BGMI ? 'Ridgeline, Kesh Dunes' : 'Palm Atoll, Ember Canyon',
+      prizePool: pool([2000, 1000]),
+      ...more,
+    }),
+  ),
 ]
 
 export const DEMO_SCRIMS: readonly DemoScrim[] = [
@@ -468,6 +531,32 @@ export const DEMO_SCRIMS: readonly DemoScrim[] = [
     reservedSlots: [2],
     entries: [{ team: RUSH_HOUR, slot: 1 }],
   },
+  ...(
+    [
+      ['07', 'Owls Scrim League', OWLS, BGMI, 'squad', RIDGELINE, { registrationStart: -5000, registrationEnd: -4400, start: -4320 }, { hasResult: true, entries: [{ team: OWL_SQUAD, slot: 1 }] }],
+      ['08', 'Owls Solo Warmup', OWLS, BGMI, 'solo', FROSTPEAK, { registrationStart: -3500, registrationEnd: -2950, start: -2900 }, { entries: players([0, 6, 7], 1) }],
+      ['09', 'Hub Weekday Scrims', HUB, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -7000, registrationEnd: -5800, start: -5760 }, { entries: players([8, 9], 1) }],
+      ['0a', 'Squad Goals Squad Drills', SQUAD_GOALS, FREE_FIRE, 'squad', PALM_ATOLL, { registrationStart: 120, registrationEnd: 1300, start: 1380 }, { entries: [] }],
+      ['0b', 'Squad Goals Scrim Night', SQUAD_GOALS, FREE_FIRE, 'squad', EMBER_CANYON, { registrationStart: -8000, registrationEnd: -7250, start: -7200 }, { hasResult: true, entries: [{ team: SILENT_SNIPERS, slot: 1 }] }],
+      ['0c', 'Squad Goals Warmup Scrims', SQUAD_GOALS, FREE_FIRE, 'solo', PALM_ATOLL, { registrationStart: -4000, registrationEnd: -2950, start: -2880 }, { entries: players([12], 1) }],
+      ['0d', 'Zone Night Scrims', ZONE, BGMI, 'squad', KESH_DUNES, { registrationStart: -9000, registrationEnd: -8700, start: -8640 }, { hasResult: true, entries: [{ team: RUSH_HOUR, slot: 1 }] }],
+    ] satisfies ScrimRow[]
+  ).map(
+    ([n, scrimsName, communityId, gameId, gameMode, gameMapId, at, more]): DemoScrim => ({
+      ...base,
+      _id: `66e0a1b2c3d4e5f6080000${n}`,
+      scrimsName,
+      communityId,
+      gameId,
+      gameMode,
+      gameMapId,
+      at,
+      numberOfMatches: '3',
+      prizePool: ['400', '200'],
+      reservedSlots: [],
+      ...more,
+    }),
+  ),
 ]
 
 /** The ISO times of a demo event, from the time of seeding taken down to the minute. */

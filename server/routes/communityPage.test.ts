@@ -166,7 +166,7 @@ describe('joined event lists', () => {
     expect(await joined(s, `?communityId=${HUB}`, meera)).toEqual([])
     expect(await joined(s, `?teamId=${DUO}&communityId=${OWLS}`, teammate)).toEqual(match)
     expect(await joined(s, `?teamMemberId=${meera._id}`, teammate)).toEqual(match)
-    expect(await joined(s, '', owner)).toEqual([])
+    expect(await joined(s, '', s.newUser())).toEqual([])
     const row = (await s.req('GET', '/tournaments/joined', meera)).json.tournaments[0]
     expect(row).toMatchObject({ _id: DEMO_SINGLE_MATCH._id, tournamentName: 'Owls Night Cup', tournamentStart: new Date(MATCH_START).toISOString(), communityId: { _id: OWLS, name: 'Night Owls Esports' } })
 

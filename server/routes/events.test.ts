@@ -6,7 +6,7 @@ import { DEMO_USERS } from '../demoUsers'
 import { createLargeScale, createScrim, createTournament, largeScaleEntriesOf, scrimEntriesOf, tournamentEntriesOf } from '../events'
 import { seedDemoData } from '../seed'
 import { testServer } from '../testing'
-import { slotCounts, type LargeScaleTournament, type Scrim, type Tournament } from '../../src/pages/tournaments/eventRecords'
+import { slotCounts, type LargeScaleTournament, type MatchEvent, type Scrim, type Tournament } from '../../src/pages/tournaments/eventRecords'
 import { community } from './community'
 import { game } from './game'
 import { gameMap } from './gameMap'
@@ -304,6 +304,57 @@ describe('demo events and fixtures', () => {
       expect(((await get(`/scrims?filter=${filter}`)) as { scrims: unknown[] }).scrims.length).toBeGreaterThan(0)
     }
     expect(((await get('/tournaments/past?live=true')) as { tournaments: unknown[] }).tournaments.length).toBeGreaterThan(0)
+  })
+
+  it('give every list of the four demo communities and of the first demo user\'s home some rows', async () => {
+    const s = testServer({ families, now: () => new Date(NOW) })
+    seedDemoData(s.ctx, families)
+    const rows = async (path: string, who = stranger) => {
+      const json = (await (await s.call('GET', `/api${path}`, { token: createSession(s.store, who._id, NOW) })).json()) as { tournaments?: MatchEvent[]; scrims?: MatchEvent[] }
+      return json.tournaments ?? json.scrims ?? []
+    }
+    const empty: string[] = []
+    for (const { _id: id, name } of DEMO_COMMUNITIES.slice(0, 4)) {
+      const upcoming = [
+        ...(await rows(`/tournaments/upcoming?communityId=${id}`)),
+        ...(await rows(`/large-scale-tournaments?communityId=${id}&filter=upcoming`)),
+        ...(await rows(`/scrims?filter=upcoming&communityId=${id}`)),
+      ]
+      const lists: Record<string, unknown[]> = {
+        live: [...(await rows(`/tournaments/past?live=true&communityId=${id}`)), ...(await rows(`/large-scale-tournaments?communityId=${id}&filter=live`)), ...(await rows(`/scrims?communityId=${id}&filter=live`))],
+        solo: upcoming.filter((e) => e.gameMode === 'solo'),
+        squad: upcoming.filter((e) => e.gameMode === 'squad'),
+        paid: upcoming.filter((e) => Number(e.entry) > 0),
+      }
+      for (const result of ['pre', 'post']) {
+        const hasResult = result === 'post'
+        lists[`match ${result}`] = await rows(`/tournaments/past?communityId=${id}&type=${result}`)
+        lists[`tournament ${result}`] = await rows(`/large-scale-tournaments?communityId=${id}&filter=past&hasResult=${hasResult}`)
+        lists[`scrims ${result}`] = await rows(`/scrims?communityId=${id}&filter=past&hasResult=${hasResult}`)
+      }
+      for (const [list, found] of Object.entries(lists)) if (found.length === 0) empty.push(`${name}: ${list}`)
+    }
+
+    const home: Record<string, string> = {
+      'joined single matches': '/tournaments/joined',
+      'joined large-scale': '/large-scale-tournaments?filter=upcoming&joined=true',
+      'joined scrims': '/scrims?filter=upcoming&joined=true',
+      'verified single matches': '/tournaments/verifiedUpcoming',
+      'verified large-scale': '/large-scale-tournaments?filter=upcoming&verified=true',
+      'verified scrims': '/scrims?filter=upcoming&verified=true',
+      'past matches with results': '/tournaments/pastjoined?type=post',
+      'past matches awaiting results': '/tournaments/pastjoined?type=pre',
+      'past large-scale with results': '/large-scale-tournaments?filter=past&hasResult=true&joined=true',
+      'past large-scale awaiting results': '/large-scale-tournaments?filter=past&hasResult=false&joined=true',
+      'past scrims with results': '/scrims?filter=past&hasResult=true&joined=true',
+      'past scrims awaiting results': '/scrims?filter=past&hasResult=false&joined=true',
+    }
+    for (const [list, path] of Object.entries(home)) if ((await rows(path, owner)).length === 0) empty.push(`home: ${list}`)
+    expect(empty).toEqual([])
+    // One of the first user's coming single matches is the squad's entry.
+    const squadMatch = (await rows('/tournaments/joined', owner)).find((e) => e.gameMode === 'squad')
+    expect(squadMatch).toBeDefined()
+    expect((await rows(`/tournaments/joined?teamId=${DEMO_TEAMS[0]._id}`, owner)).map((e) => e._id)).toContain(squadMatch!._id)
   })
 
   it('make an event at chosen times for the browser tests', async () => {
