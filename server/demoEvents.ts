@@ -303,16 +303,16 @@ export const DEMO_SINGLE_MATCHES: readonly DemoSingleMatch[] = [
   // through the squad, and past ones with and without results.
   ...(
     [
-      ['09', 'Squad Goals Rumble', SQUAD_GOALS, BGMI, 'squad', RIDGELINE, { registrationStart: -180, registrationEnd: 240, start: 300 }, { entries: [{ team: OWL_SQUAD, slot: 1 }] }],
-      ['0a', 'Owls Midnight Solo', OWLS, BGMI, 'solo', KESH_DUNES, { registrationStart: -2000, registrationEnd: -1500, start: -1440 }, { entries: players([0, 5, 6], 1) }],
-      ['0b', 'Hub Solo Sprint', HUB, FREE_FIRE, 'solo', PALM_ATOLL, { registrationStart: -90, registrationEnd: 600, start: 660 }, { entries: players([0, 9, 10], 1) }],
-      ['0c', 'Hub Friday Frenzy', HUB, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -6000, registrationEnd: -4400, start: -4320 }, { hasResult: true, entries: players([8, 9, 10], 1) }],
-      ['0d', 'Hub Rookie Rumble', HUB, FREE_FIRE, 'duo', PALM_ATOLL, { registrationStart: -3000, registrationEnd: -1500, start: -1440 }, { entries: [{ team: DUO_DYNAMOS, slot: 1 }] }],
-      ['0e', 'Squad Goals Evening Clash', SQUAD_GOALS, FREE_FIRE, 'squad', PALM_ATOLL, { registrationStart: -300, registrationEnd: -60, start: -15 }, { entries: [{ team: SILENT_SNIPERS, slot: 1 }] }],
-      ['0f', 'Squad Goals Opener', SQUAD_GOALS, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -9000, registrationEnd: -7300, start: -7200 }, { hasResult: true, entries: players([12], 1) }],
-      ['10', 'Zone Live Brawl', ZONE, BGMI, 'solo', FROSTPEAK, { registrationStart: -300, registrationEnd: -40, start: -25 }, { entries: players([3, 5], 1) }],
-      ['11', 'Zone Squad Siege', ZONE, BGMI, 'squad', RIDGELINE, { registrationStart: -60, registrationEnd: 900, start: 960 }, { entry: 15, entries: [{ team: RUSH_HOUR, slot: 1 }] }],
-      ['12', 'Zone Rush Qualifier', ZONE, BGMI, 'solo', RIDGELINE, { registrationStart: -12000, registrationEnd: -10200, start: -10080 }, { hasResult: true, entries: players([3, 5], 1) }],
+      ['13', 'Squad Goals Rumble', SQUAD_GOALS, BGMI, 'squad', RIDGELINE, { registrationStart: -180, registrationEnd: 240, start: 300 }, { entries: [{ team: OWL_SQUAD, slot: 1 }] }],
+      ['14', 'Owls Midnight Solo', OWLS, BGMI, 'solo', KESH_DUNES, { registrationStart: -2000, registrationEnd: -1500, start: -1440 }, { entries: players([0, 5, 6], 1) }],
+      ['15', 'Hub Solo Sprint', HUB, FREE_FIRE, 'solo', PALM_ATOLL, { registrationStart: -90, registrationEnd: 600, start: 660 }, { entries: players([0, 9, 10], 1) }],
+      ['16', 'Hub Friday Frenzy', HUB, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -6000, registrationEnd: -4400, start: -4320 }, { hasResult: true, entries: players([8, 9, 10], 1) }],
+      ['17', 'Hub Rookie Rumble', HUB, FREE_FIRE, 'duo', PALM_ATOLL, { registrationStart: -3000, registrationEnd: -1500, start: -1440 }, { entries: [{ team: DUO_DYNAMOS, slot: 1 }] }],
+      ['18', 'Squad Goals Evening Clash', SQUAD_GOALS, FREE_FIRE, 'squad', PALM_ATOLL, { registrationStart: -300, registrationEnd: -60, start: -15 }, { entries: [{ team: SILENT_SNIPERS, slot: 1 }] }],
+      ['19', 'Squad Goals Opener', SQUAD_GOALS, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -9000, registrationEnd: -7300, start: -7200 }, { hasResult: true, entries: players([12], 1) }],
+      ['1a', 'Zone Live Brawl', ZONE, BGMI, 'solo', FROSTPEAK, { registrationStart: -300, registrationEnd: -40, start: -25 }, { entries: players([3, 5], 1) }],
+      ['1b', 'Zone Squad Siege', ZONE, BGMI, 'squad', RIDGELINE, { registrationStart: -60, registrationEnd: 900, start: 960 }, { entry: 15, entries: [{ team: RUSH_HOUR, slot: 1 }] }],
+      ['1c', 'Zone Rush Qualifier', ZONE, BGMI, 'solo', RIDGELINE, { registrationStart: -12000, registrationEnd: -10200, start: -10080 }, { hasResult: true, entries: players([3, 5], 1) }],
     ] satisfies SingleRow[]
   ).map(
     ([n, tournamentName, communityId, gameId, gameMode, gameMapId, at, more]): DemoSingleMatch => ({

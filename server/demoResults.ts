@@ -39,4 +39,12 @@ export const DEMO_RESULTS: readonly DemoResult[] = [
       { position: 1, kills: 7 },
     ],
   },
+  // The other single matches with results, each published an hour after its start.
+  ...(
+    [
+      ['66e0a1b2c3d4e5f605000016', 4260, [[2, 3], [1, 5], [3, 0]]], // Hub Friday Frenzy
+      ['66e0a1b2c3d4e5f605000019', 7140, [[1, 4]]], // Squad Goals Opener
+      ['66e0a1b2c3d4e5f60500001c', 10020, [[1, 6], [2, 2]]], // Zone Rush Qualifier
+    ] satisfies [string, number, [number, number][]][]
+  ).map(([tournamentId, publishedMinutesAgo, lines]) => ({ tournamentId, publishedMinutesAgo, lines: lines.map(([position, kills]) => ({ position, kills })) })),
 ]
