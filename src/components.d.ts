@@ -14,6 +14,7 @@ declare module 'vue' {
     AvatarSelectModal: typeof import('./components/AvatarSelectModal.vue')['default']
     BottomNavbar: typeof import('./components/BottomNavbar.vue')['default']
     ButtonComp: typeof import('./components/ButtonComp.vue')['default']
+    ChatChannels: typeof import('./components/chat/ChatChannels.vue')['default']
     ChatComponent: typeof import('./components/chat/ChatComponent.vue')['default']
     ChatDaySeparator: typeof import('./components/chat/ChatDaySeparator.vue')['default']
     ChatMessageRow: typeof import('./components/chat/ChatMessageRow.vue')['default']

@@ -80,6 +80,8 @@ export const icons = {
   achievement: ['M19 5h-2V3H7v2H5a2 2 0 0 0-2 2v1a5 5 0 0 0 4.4 5A5 5 0 0 0 11 15.9V19H7v2h10v-2h-4v-3.1a5 5 0 0 0 3.6-2.9A5 5 0 0 0 21 8V7a2 2 0 0 0-2-2zM5 8V7h2v3.8A3 3 0 0 1 5 8zm14 0a3 3 0 0 1-2 2.8V7h2z'],
   education: ['M12 3 1 9l11 6 9-4.9V17h2V9zM5 13.2v4L12 21l7-3.8v-4L12 17z'],
   plus: ['M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z'],
+  // A padlock: a private channel.
+  lock: ['M17 8h-1V6a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-5 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zm2.1-9H9.9V6a2.1 2.1 0 0 1 4.2 0z'],
 } satisfies Record<string, IconPaths>
 
 export type IconName = keyof typeof icons
