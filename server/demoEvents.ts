@@ -375,13 +375,14 @@ export const DEMO_LARGE_SCALE: readonly DemoLargeScale[] = [
     communityId: OWLS,
     gameId: BGMI,
     gameMode: 'solo',
-    // Started two days ago and not finished: live until the host finishes it.
+    // Started two days ago and not finished: live until the host finishes it. Its stage tree
+    // (qualifiers played, four moved into the semis) is server/demoLargeScale.ts.
     at: { registrationStart: -5000, registrationEnd: -2880, start: -2880 },
     totalSlots: 24,
     map: 'Ridgeline, Frostpeak',
     perKillPrize: 10,
     prizePool: pool([4000]),
-    entries: players([4, 5, 6, 7]),
+    entries: players([1, ...range(4, 18)]),
   },
   {
     ...base,

@@ -72,6 +72,12 @@ export interface TournamentEntryDoc extends EntryDoc {
 }
 export interface LargeScaleEntryDoc extends EntryDoc {
   tournamentId: string
+  /** The stage and group it plays in, once stages exist and once the stage is divided. */
+  stageId?: string
+  groupId?: string
+  slot?: number
+  /** The entry of the earlier stage this one was moved from; absent for a registration. */
+  movedFrom?: string
 }
 export interface ScrimEntryDoc extends EntryDoc {
   scrimId: string
@@ -111,7 +117,8 @@ export const EVENT_STORES: Readonly<Record<PhaseRule, KindStore>> = {
   largeScale: {
     matchType: 'Tournament',
     events: (store) => largeScaleTournamentsOf(store) as unknown as Collection<EventDoc>,
-    entries: (store, tournamentId) => largeScaleEntriesOf(store).find({ tournamentId }),
+    // Registrations only: an entry made by a move into a later stage is no entry in the event.
+    entries: (store, tournamentId) => largeScaleEntriesOf(store).find({ tournamentId }).filter((e) => !e.movedFrom),
     startField: 'tournamentStart',
   },
   scrim: {

@@ -27,6 +27,12 @@ import { tournamentResults } from './tournamentResults'
 import { tournamentUpdates } from './tournamentUpdates'
 import { repetitionCycle } from './repetitionCycle'
 import { largeScaleTournaments } from './largeScaleTournaments'
+import { lstStages } from './lstStages'
+import { lstGroups } from './lstGroups'
+import { lstParticipants } from './lstParticipants'
+import { lstIdp } from './lstIdp'
+import { lstResults } from './lstResults'
+import { lstUpdates } from './lstUpdates'
 import { scrims } from './scrims'
 import { tournamentParticipants } from './tournamentParticipants'
 import { gameMap } from './gameMap'
@@ -35,5 +41,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, scrims, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, scrims, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
 ]

@@ -2,13 +2,13 @@ import { Hono } from 'hono'
 import { z } from 'zod'
 import type { AppEnv } from '../auth'
 import type { RouteFamily } from '../context'
-import { body } from '../http'
+import { body, idParam } from '../http'
 import { userText } from '../text'
 import { createCard, opinionTopics } from './opinionCards'
 import { createCategory, createQuiz } from './quiz'
 import { DEMO_COMMUNITIES, DEMO_GAMES } from '../demoSocial'
 import { DEMO_MAPS } from '../demoEvents'
-import { createLargeScale, createScrim, createTournament } from '../events'
+import { createLargeScale, createScrim, createTournament, largeScaleTournamentsOf } from '../events'
 
 // Test-only routes under /api/test, registered only when the setting TEST_FIXTURES=1 (the
 // browser tests' server sets it; a real start never does). They make records at chosen times
@@ -42,6 +42,13 @@ const newEvent = z.object({
   hasResult: z.boolean().default(false),
   totalSlots: z.number().int().min(1).max(1000).default(48),
   reservedSlots: z.array(z.number().int().min(1)).max(1000).default([]),
+})
+
+const newDates = z.object({
+  registrationStartInSeconds: seconds.optional(),
+  registrationEndInSeconds: seconds.optional(),
+  startInSeconds: seconds.optional(),
+  endInSeconds: seconds.optional(),
 })
 
 const newCard = z.object({
@@ -105,6 +112,22 @@ export const testFixtures: RouteFamily = {
             ? createScrim(ctx.store, { ...common, scrimsName: name, scrimsStart: at(spec.startInSeconds), gameMapId: map?._id ?? '', reservedSlots: spec.reservedSlots })
             : createTournament(ctx.store, { ...common, tournamentName: name, tournamentStart: at(spec.startInSeconds), gameMapId: map?._id ?? '', reservedSlots: spec.reservedSlots })
       return c.json({ _id: made._id, matchType: made.matchType }, 201)
+    })
+
+    // Moves any of a large-scale tournament's four dates, each given in seconds from now.
+    test.post('/large-scale-tournaments/:id/dates', async (c) => {
+      const found = largeScaleTournamentsOf(ctx.store).get(idParam(c, 'id'))
+      if (!found) return c.json({ message: 'Tournament not found' }, 404)
+      const spec = await body(c, newDates)
+      const at = (s: number) => new Date(ctx.now().getTime() + s * 1000).toISOString()
+      const patch = {
+        ...(spec.registrationStartInSeconds !== undefined ? { registrationStart: at(spec.registrationStartInSeconds) } : {}),
+        ...(spec.registrationEndInSeconds !== undefined ? { registrationEnd: at(spec.registrationEndInSeconds) } : {}),
+        ...(spec.startInSeconds !== undefined ? { tournamentStart: at(spec.startInSeconds) } : {}),
+        ...(spec.endInSeconds !== undefined ? { tournamentEnd: at(spec.endInSeconds) } : {}),
+      }
+      const updated = largeScaleTournamentsOf(ctx.store).update(found._id, patch)!
+      return c.json({ _id: updated._id, registrationStart: updated.registrationStart, registrationEnd: updated.registrationEnd, tournamentStart: updated.tournamentStart, tournamentEnd: updated.tournamentEnd })
     })
 
     // A brand card open for trading from now until `endsInSeconds`, under a topic of its own.

@@ -1,0 +1,127 @@
+import type { Context } from 'hono'
+import type { AppEnv } from '../auth'
+import { requireUser } from '../auth'
+import type { RouteFamily } from '../context'
+import type { Store } from '../db'
+import type { LargeScaleTournamentDoc } from '../events'
+import { queryId } from '../eventEntries'
+import { fail, idParam } from '../http'
+import {
+  bySlot,
+  EntryReader,
+  hostedTournament,
+  lstEntriesOf,
+  lstResultsOf,
+  lstStagesOf,
+  movedView,
+  participantView,
+  refuseFinished,
+  removeEntries,
+  stagesOf,
+  tournamentOr404,
+  type LstEntryDoc,
+} from '../largeScale'
+
+// The entries of a large-scale tournament in their stages and groups: the lists of the host
+// and player screens, the host's kick (while registration is open) and the move of an entry
+// from its group's total into the next stage.
+
+export const LIST_LIMIT_MAX = 100
+export const ALREADY_MOVED = 'Already moved'
+
+/** Every entry in stage order, then slot order, each with the slot it shows. */
+function orderedEntries(store: Store, tournamentId: string): { entry: LstEntryDoc; slot: number }[] {
+  const stageIndex = new Map(stagesOf(store, tournamentId).map((s) => [s._id, s.stageIndex]))
+  const all = lstEntriesOf(store).find({ tournamentId })
+  const registered = bySlot(all.filter((e) => !e.movedFrom))
+  const slotOf = (e: LstEntryDoc) => e.slot ?? registered.indexOf(e) + 1
+  return all
+    .map((entry) => ({ entry, slot: slotOf(entry), stage: entry.stageId ? (stageIndex.get(entry.stageId) ?? -1) : -1 }))
+    .sort((a, b) => a.stage - b.stage || a.slot - b.slot)
+    .map(({ entry, slot }) => ({ entry, slot }))
+}
+
+function limitOf(c: Context<AppEnv>): number | undefined {
+  const raw = c.req.query('limit')
+  if (raw === undefined || raw === '') return undefined
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1 || n > LIST_LIMIT_MAX) fail(400, `limit must be a whole number from 1 to ${LIST_LIMIT_MAX}`)
+  return n
+}
+
+/**
+ * Moves an entry from its group's total into the next stage, in one transaction: a new entry
+ * there (no group, the next slot) and the `moved` mark on its line of the total.
+ */
+export function moveEntry(store: Store, tournament: LargeScaleTournamentDoc, entry: LstEntryDoc): LstEntryDoc {
+  return store.transaction(() => {
+    const stage = entry.stageId ? lstStagesOf(store).get(entry.stageId) : undefined
+    if (!stage || !(stage.totalGroups > 0) || !entry.groupId) fail(400, 'This participant is not in a group yet')
+    const total = lstResultsOf(store).find({ groupId: entry.groupId }).find((r) => r.matchId === undefined)
+    if (!total) fail(400, "This group's total is not in yet")
+    const next = stagesOf(store, tournament._id).find((s) => s.stageIndex === stage.stageIndex + 1)
+    if (!next) fail(400, 'There is no next stage')
+    if (next.totalGroups > 0) fail(400, 'The next stage is already divided into groups')
+    const there = lstEntriesOf(store).find({ tournamentId: tournament._id }).filter((e) => e.stageId === next._id)
+    const same = (e: LstEntryDoc) => (entry.teamId ? e.teamId === entry.teamId : e.playerId === entry.playerId)
+    if (there.some(same)) fail(400, ALREADY_MOVED)
+    const made = lstEntriesOf(store).insert({
+      tournamentId: tournament._id,
+      ...(entry.playerId ? { playerId: entry.playerId } : {}),
+      ...(entry.teamId ? { teamId: entry.teamId, members: entry.members ?? [] } : {}),
+      stageId: next._id,
+      slot: there.reduce((max, e) => Math.max(max, e.slot ?? 0), 0) + 1,
+      movedFrom: entry._id,
+    })
+    lstResultsOf(store).update(total._id, { result: total.result.map((line) => (line.participantId === entry._id ? { ...line, moved: true } : line)) })
+    return made
+  })
+}
+
+export const lstParticipants: RouteFamily = {
+  name: 'lstParticipants',
+  register(api, ctx) {
+    const auth = requireUser(ctx)
+
+    api.get('/lst-participants/:tid', auth, (c) => {
+      const tournament = tournamentOr404(ctx.store, idParam(c, 'tid'))
+      const stageId = queryId(c, 'stageId')
+      const groupId = queryId(c, 'groupId')
+      const limit = limitOf(c)
+      let rows = orderedEntries(ctx.store, tournament._id)
+      if (stageId) rows = rows.filter((r) => r.entry.stageId === stageId)
+      if (groupId) rows = rows.filter((r) => r.entry.groupId === groupId)
+      if (limit !== undefined) rows = rows.slice(0, limit)
+      const reader = new EntryReader(ctx.store, tournament.gameId)
+      return c.json({ participants: rows.map((r) => participantView(reader, r.entry, r.slot)) })
+    })
+
+    const kick = (c: Context<AppEnv>) => {
+      const tournament = hostedTournament(c, ctx.store, idParam(c, 'tid'))
+      const entry = lstEntriesOf(ctx.store).get(idParam(c, 'entryId'))
+      const stageId = c.req.param('stageId')
+      const groupId = c.req.param('groupId')
+      if (!entry || entry.tournamentId !== tournament._id) fail(404, 'Participant not found')
+      if (stageId !== undefined && entry.stageId !== idParam(c, 'stageId')) fail(404, 'Participant not found')
+      if (groupId !== undefined && entry.groupId !== idParam(c, 'groupId')) fail(404, 'Participant not found')
+      if (ctx.now().getTime() >= Date.parse(tournament.registrationEnd)) fail(400, 'Can not delete players now.')
+      ctx.store.transaction(() => {
+        if (!lstEntriesOf(ctx.store).get(entry._id)) fail(404, 'Participant not found')
+        removeEntries(ctx.store, [entry])
+      })
+      return c.json({ message: 'Participant removed' })
+    }
+    api.delete('/lst-participants/kick-player/:tid/:entryId', auth, kick)
+    api.delete('/lst-participants/kick-player/:tid/:entryId/:stageId', auth, kick)
+    api.delete('/lst-participants/kick-player/:tid/:entryId/:stageId/:groupId', auth, kick)
+
+    api.post('/lst-participants/move/:participantId', auth, (c) => {
+      const entry = lstEntriesOf(ctx.store).get(idParam(c, 'participantId'))
+      if (!entry) fail(404, 'Participant not found')
+      const tournament = hostedTournament(c, ctx.store, entry.tournamentId)
+      refuseFinished(tournament)
+      const moved = moveEntry(ctx.store, tournament, entry)
+      return c.json({ participant: movedView(new EntryReader(ctx.store, tournament.gameId), moved) })
+    })
+  },
+}
