@@ -22,19 +22,22 @@ export type PostReply = (done: boolean) => void
 
 export interface UpdatesFeedOptions {
   api: ApiCalls
-  /** GET: the feed's posts. */
-  listPath: string
+  /** GET: the feed's posts; a function for a feed whose path follows a selection. */
+  listPath: string | (() => string)
   /** The posts of the list's answer; default its `messages`. */
   postsOf?: (data: unknown) => unknown
   /** POST: one new post, with the body `bodyOf(text)` (default `{ text }`). */
-  sendPath: string
+  sendPath: string | (() => string)
   bodyOf?: (text: string) => unknown
   /** The stored post of the send's answer; default its `data`. */
   storedOf?: (data: unknown) => unknown
-  /** POST: deletes this post. */
+  /** Deletes this post: a POST without a body unless `deleteMethod` / `deleteBodyOf` say otherwise. */
   deletePath: (post: UpdateMessage & { _id: string }) => string
+  deleteMethod?: 'post' | 'put'
+  deleteBodyOf?: (post: UpdateMessage & { _id: string }) => unknown
   addToast: AddToast
-  texts: { load: string; send: string; delete: string }
+  /** The toasts of failures; a feed without one only logs that failure. */
+  texts: { load?: string; send?: string; delete?: string }
   /** Analytics event of a post the server took. */
   sentEvent?: string
 }
@@ -51,12 +54,16 @@ export function useUpdatesFeed(options: UpdatesFeedOptions) {
   const postsOf = options.postsOf ?? field('messages')
   const storedOf = options.storedOf ?? field('data')
   const details = ref<UpdateMessage[]>([])
+  const pathOf = (path: string | (() => string)) => (typeof path === 'function' ? path() : path)
+  const failed = (text: string | undefined) => {
+    if (text) addToast('error', text)
+  }
 
   /** Loads the posts; a failed load leaves the list as it was. */
   async function fetchUpdates(): Promise<boolean> {
-    const res = await api.getApiCall(options.listPath)
+    const res = await api.getApiCall(pathOf(options.listPath))
     if (!res) {
-      addToast('error', texts.load)
+      failed(texts.load)
       return false
     }
     const posts = postsOf(res.data)
@@ -70,9 +77,9 @@ export function useUpdatesFeed(options: UpdatesFeedOptions) {
       reply?.(true)
       return false
     }
-    const res = await api.postApiCall(options.sendPath, (options.bodyOf ?? ((t: string) => ({ text: t })))(text))
+    const res = await api.postApiCall(pathOf(options.sendPath), (options.bodyOf ?? ((t: string) => ({ text: t })))(text))
     if (!res) {
-      addToast('error', texts.send)
+      failed(texts.send)
       reply?.(false)
       return false
     }
@@ -91,9 +98,11 @@ export function useUpdatesFeed(options: UpdatesFeedOptions) {
       reply?.(false)
       return false
     }
-    const res = await api.postApiCall(options.deletePath(post))
+    const path = options.deletePath(post)
+    const payload = options.deleteBodyOf?.(post)
+    const res = options.deleteMethod === 'put' ? await api.putApiCall(path, payload) : await api.postApiCall(path, payload)
     if (!res) {
-      addToast('error', texts.delete)
+      failed(texts.delete)
       reply?.(false)
       return false
     }

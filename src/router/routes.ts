@@ -92,7 +92,7 @@ const events: RouteRecordRaw[] = [
   route('/scrims-chat/:id', 'ScrimsChat', 'scrims/ScrimsChat'),
   route('/tournament-create/:community?', 'TournamentCreate', 'tournaments/TournamentCreate', { ids: ['community'] }),
   route('/manage-tournament/:tournamentId', 'ManageTournament', 'tournaments/ManageTournament'),
-  route('/manage-large-tournament/:tournamentId', 'ManageLargeTournament', 'tournaments/ManageLargeTournament'),
+  route('/manage-large-tournament/:tournamentId', 'ManageLargeTournament', 'tournaments/ManageLargeTournament', { ids: ['tournamentId'] }),
   route('/tournament-chat/:id', 'TournamentChat', 'tournaments/TournamentChat'),
   route('/lst-chat/:id', 'LSTChat', 'tournaments/LSTChat'),
   route('/manage-tournaments/create-result/:tournamentId', 'CreateResult', 'tournaments/CreateResult', { props: true }),
