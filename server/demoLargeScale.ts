@@ -22,6 +22,7 @@ function playStage(ctx: ServerContext, tournament: LargeScaleTournamentDoc, stag
     const matches = lstMatchesOf(ctx.store).find({ groupId: group._id }).sort((a, b) => Number(a.name) - Number(b.name))
     matches.forEach((match, m) => {
       const lines = entries.map((entry, i) => ({
+        ...(entry.teamId ? { teamId: entry.teamId } : { playerId: entry.playerId }),
         participantId: entry._id,
         position: i === 0 ? 1 : ((i + m) % (entries.length - 1 || 1)) + 2,
         kills: (i * 3 + m * 5) % 7,

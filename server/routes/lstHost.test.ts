@@ -90,8 +90,10 @@ async function divided(s: S, n: number, p: number, m = 2) {
 const entriesOfGroup = (s: S, groupId: string) => largeScaleEntriesOf(s.store).find().filter((e) => e.groupId === groupId)
 const matchesOfGroup = (s: S, groupId: string) => lstMatchesOf(s.store).find({ groupId }).sort((a, b) => Number(a.name) - Number(b.name))
 
+/** A match's result as result entry posts it: each line by its player, with the entry's id. */
 async function postResult(s: S, t: { _id: string }, stageId: string, groupId: string, matchId: string, lines: { participantId: string; position: number; kills: number }[]) {
-  return s.call('POST', `/lst-results/${t._id}`, owner, { stageId, groupId, matchId, result: lines })
+  const result = lines.map((l) => ({ playerId: largeScaleEntriesOf(s.store).get(l.participantId)?.playerId, ...l }))
+  return s.call('POST', `/lst-results/${t._id}`, owner, { stageId, groupId, matchId, result })
 }
 
 describe('who may call the host writes', () => {
@@ -116,7 +118,7 @@ describe('who may call the host writes', () => {
       ['POST', `/lst-stages/${stages[1]._id}`, divideBody(2)],
       ['DELETE', `/lst-stages/${stages[2]._id}`, undefined],
       ['POST', `/lst-idp/${t._id}`, { stageId: stages[0]._id, groupId: groups[0]._id, matchId: match._id, roomId: 'R1', password: 'P1', streamLink: '' }],
-      ['POST', `/lst-results/${t._id}`, { stageId: stages[0]._id, groupId: groups[0]._id, matchId: match._id, result: [{ participantId: entry._id, position: 1, kills: 0 }] }],
+      ['POST', `/lst-results/${t._id}`, { stageId: stages[0]._id, groupId: groups[0]._id, matchId: match._id, result: [{ playerId: entry.playerId, participantId: entry._id, position: 1, kills: 0 }] }],
       ['POST', '/lst-updates/announcement', { tournamentId: t._id, text: 'Hello' }],
       ['POST', `/lst-updates/match-details/${t._id}`, { stageId: stages[0]._id, groupId: groups[0]._id, message: 'Lobby at 8' }],
       ['PUT', `/large-scale-tournaments/joinPassword/${open._id}`, { joinPassword: '1234' }],

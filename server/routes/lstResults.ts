@@ -19,7 +19,8 @@ import {
   type LstResultLine,
   type LstStageDoc,
 } from '../largeScale'
-import { scoreResults, totalStandings } from '../lstScoring'
+import { checkResultLines, resultLines, type PostedLine } from '../resultLines'
+import { totalStandings } from '../../src/pages/tournaments/resultScoring'
 import { users } from './user'
 
 // Results of a large-scale tournament: one result per match, posted by the host, and each
@@ -27,15 +28,12 @@ import { users } from './user'
 // on from it). The points are always worked out here from the tournament's point system.
 
 const recordId = (label: string) => z.string(`${label} must be a record id`).regex(/^[0-9a-fA-F]{24}$/, `${label} must be a record id`).transform((id) => id.toLowerCase())
-const whole = (label: string) => z.number(`${label} must be a number`).int(`${label} must be a whole number`).min(0, `${label} can not be negative`).max(100_000)
 
 const resultBody = z.object({
   stageId: recordId('stageId'),
   groupId: recordId('groupId'),
   matchId: recordId('matchId'),
-  result: z
-    .array(z.object({ participantId: recordId('participantId'), position: whole('A position'), kills: whole('Kills') }))
-    .max(1000),
+  result: resultLines,
 })
 
 /** Rebuilds a group's total from its match results, keeping the moved marks; then the stage's and the tournament's result flags. */
@@ -65,28 +63,24 @@ function rebuildTotal(store: Store, tournamentId: string, stageId: string, group
 }
 
 /**
- * Replaces a match's lines, scored here from the tournament's point system, and rebuilds its
- * group's total, in one transaction. Every line must name an entry of the group, once.
+ * Replaces a match's lines, checked and scored by the one result-line check (every line an entry
+ * of the group, once), and rebuilds its group's total, in one transaction.
  */
 export function writeMatchResult(
   store: Store,
   tournament: LargeScaleTournamentDoc,
   { stage, group, match }: { stage: LstStageDoc; group: LstGroupDoc; match: LstMatchDoc },
-  lines: readonly { participantId: string; position: number; kills: number }[],
+  lines: readonly PostedLine[],
 ): void {
-  const entries = new Map(groupEntries(store, tournament._id, group._id).map((e) => [e._id, e]))
-  const seen = new Set<string>()
-  for (const line of lines) {
-    if (!entries.has(line.participantId)) fail(400, 'A result line names a participant who is not in this group')
-    if (seen.has(line.participantId)) fail(400, 'A participant has two result lines')
-    seen.add(line.participantId)
-  }
   const reader = new EntryReader(store, tournament.gameId)
-  const rows = lines.map((line) => {
-    const entry = entries.get(line.participantId)!
-    return { id: entry._id, playerId: entry.playerId, teamId: entry.teamId, ign: reader.nameOf(entry), position: line.position, kills: line.kills }
-  })
-  const scored = scoreResults(rows, tournament.gameMode, tournament.placementPoints ?? [], tournament.killPoint).map((l) => ({ ...l, participantId: l.participantId ?? '' }))
+  const entries = groupEntries(store, tournament._id, group._id).map((e) => ({ entrantId: (e.teamId ?? e.playerId)!, name: reader.nameOf(e), participantId: e._id }))
+  const scored = checkResultLines(lines, {
+    mode: tournament.gameMode,
+    entries,
+    capacity: Math.max(1, entries.length),
+    placePoints: tournament.placementPoints ?? [],
+    killPoint: tournament.killPoint,
+  }).map((l) => ({ ...l, participantId: l.participantId ?? '' }))
   store.transaction(() => {
     const held = lstResultsOf(store).find({ groupId: group._id }).find((r) => r.matchId === match._id)
     if (held) lstResultsOf(store).update(held._id, { result: scored })

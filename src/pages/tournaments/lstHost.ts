@@ -1,6 +1,7 @@
 import type { DropdownOption } from '@/components/types'
 import type { ResultEntryRow, ResultScore, SlotPlayer, SlotTeam } from '@/components/events/eventWidgets'
 import type { TournamentResultHandOver } from '@/store/modules/tournamentResultStore'
+import { resultRowsOf, type PublishedLine } from './hostActions'
 
 // Rules of the large-scale host screen (ManageLargeTournament): the stage tree as the screen
 // holds it, each tab's selection with the lists that depend on it, the tab state kept in
@@ -159,6 +160,8 @@ export class LstTabs {
   idps: LstIdp[] = []
   currentStage: LstStage | undefined = undefined
   activeTab: LstTab = 'Structure'
+  /** The tournament's game mode, which names the result lines' entries. */
+  mode = 'solo'
   restoring = false
   pageGroup: GroupOption | undefined = undefined
   pageMatch: MatchOption | undefined = undefined
@@ -305,7 +308,7 @@ export class LstTabs {
   applyResultsMatch(): void {
     const r = this.resultsTab
     const entry = this.results.find((e) => e.groupId === r.group?.value && (isTotal(r.match) ? !e.matchId : e.matchId === r.match?.value))
-    r.rows = r.match && entry ? entry.result.map(resultRow) : []
+    r.rows = r.match && entry ? resultRowsOf(entry.result as PublishedLine[], this.mode) : []
   }
 
   /** The full list of entries changed: the slot list and the Results group's entries follow, selections kept. */
@@ -467,10 +470,10 @@ export function kickSegments(tournamentId: string, entry: LstParticipant): strin
   return segments
 }
 
-/** After a kick, the kicked player's or team's rows lose their moved mark. */
+/** After a kick, the kicked player's or team's rows lose their moved mark (a team row names its team by `teamLogo`). */
 export function unmarkKicked(rows: ResultScore[], entry: LstParticipant, solo: boolean): void {
-  for (const row of rows as (ResultScore & { teamId?: string })[]) {
-    if (solo ? row.playerId && row.playerId === entry.playerId : row.teamId && row.teamId === entry.teamId) delete row.moved
+  for (const row of rows) {
+    if (solo ? row.playerId && row.playerId === entry.playerId : row.teamLogo && row.teamLogo === entry.teamId) delete row.moved
   }
 }
 
@@ -489,21 +492,6 @@ export function idpUpdateEnabled(fields: RoomFields, saved: RoomFields, flags: {
 }
 
 // ---- Results ----
-
-type ReadLine = Omit<ResultScore, 'playerId'> & { playerId?: string | { _id?: string; ign?: string; logo?: number | string | null }; teamId?: string | { _id?: string; teamName?: string } }
-
-/** A line as read back (player and team as records) in the form the tables show. */
-export function resultRow(line: ResultScore): ResultScore {
-  const l = line as ReadLine
-  const player = typeof l.playerId === 'object' && l.playerId ? l.playerId : undefined
-  const team = typeof l.teamId === 'object' && l.teamId ? l.teamId : undefined
-  return {
-    ...(l as ResultScore),
-    playerId: player ? player._id : (l.playerId as string | undefined),
-    ...(team ? { teamId: team._id, teamLogo: team._id } : {}),
-    ...(player && player.logo !== undefined ? { logo: player.logo } : {}),
-  } as ResultScore
-}
 
 /** Move arrows: on a "Total" chip of the current stage or a later one, never on the last stage, never after the end. */
 export function showMoveArrows(match: MatchOption | undefined, ended: boolean, current: LstStage | undefined, stage: LstStage | undefined, stages: readonly LstStage[]): boolean {
