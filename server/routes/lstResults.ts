@@ -3,7 +3,7 @@ import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import type { Store } from '../db'
 import { largeScaleTournamentsOf, type LargeScaleTournamentDoc } from '../events'
-import { body, fail, idParam } from '../http'
+import { body, idParam } from '../http'
 import {
   EntryReader,
   groupEntries,
