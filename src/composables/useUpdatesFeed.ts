@@ -99,8 +99,13 @@ export function useUpdatesFeed(options: UpdatesFeedOptions) {
       return false
     }
     const path = options.deletePath(post)
-    const payload = options.deleteBodyOf?.(post)
-    const res = options.deleteMethod === 'put' ? await api.putApiCall(path, payload) : await api.postApiCall(path, payload)
+    const withBody = options.deleteBodyOf
+    const res =
+      options.deleteMethod === 'put'
+        ? await api.putApiCall(path, withBody?.(post))
+        : withBody
+          ? await api.postApiCall(path, withBody(post))
+          : await api.postApiCall(path)
     if (!res) {
       failed(texts.delete)
       reply?.(false)
