@@ -58,7 +58,8 @@ test('a host opens the host screen of a row; a malformed community id opens the 
   await expect(page.getByText('Manage Tournaments')).toBeVisible()
   await byTest(page, 'card-upcoming').first().click()
   await expect(page).toHaveURL(new RegExp(`/manage-large-tournament/${league}$`))
-  expect(await page.evaluate((id) => sessionStorage.getItem(id), league)).toBe('{}')
+  // The list leaves "{}" there; the host screen then stores its first state (the Structure tab) at once.
+  await expect.poll(async () => JSON.parse((await page.evaluate((id) => sessionStorage.getItem(id), league)) ?? 'null')).toMatchObject({ selectedTab: 'Structure' })
 
   await page.goto('/manage-tournaments/not-an-id')
   await expect(page).toHaveURL(/\/404$/)
