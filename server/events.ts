@@ -91,8 +91,10 @@ export const tournamentEntriesOf = declareCollection<TournamentEntryDoc>('tourna
 })
 export const largeScaleTournamentsOf = declareCollection<LargeScaleTournamentDoc>('largeScaleTournaments', { indexes: [['communityId', 'tournamentStart'], 'tournamentStart'] })
 export const largeScaleEntriesOf = declareCollection<LargeScaleEntryDoc>('lstParticipants', {
-  // One entry per player and per team in an event (a team entry has no player, a solo entry no team).
-  indexes: ['tournamentId', 'playerId', 'teamId', { fields: ['tournamentId', 'playerId'], unique: true }, { fields: ['tournamentId', 'teamId'], unique: true }],
+  // A player or team has one entry per stage it reached (a move makes the next one), so entries
+  // are unique per stage; before stages exist the join's own check in its transaction keeps one
+  // registration each (an entry without a stage is not counted by the index).
+  indexes: ['tournamentId', 'playerId', 'teamId', { fields: ['tournamentId', 'stageId', 'playerId'], unique: true }, { fields: ['tournamentId', 'stageId', 'teamId'], unique: true }],
 })
 export const scrimsOf = declareCollection<ScrimDoc>('scrims', { indexes: [['communityId', 'scrimsStart'], 'scrimsStart'] })
 export const scrimEntriesOf = declareCollection<ScrimEntryDoc>('scrimsParticipants', {

@@ -5,6 +5,7 @@ import { entryOf } from './eventEntries'
 import { isCommunityHost, largeScaleEntriesOf, largeScaleTournamentsOf, type LargeScaleEntryDoc, type LargeScaleTournamentDoc } from './events'
 import { fail } from './http'
 import { ignOf } from './routes/ign'
+import { removeEntry } from './routes/tournamentParticipants'
 import { teamsOf } from './routes/team'
 import { users } from './routes/user'
 
@@ -181,9 +182,10 @@ export class EntryReader {
     return teamsOf(this.store).get(teamId)?.teamName ?? ''
   }
 
-  /** The entry's shown name: the player's in-game name, or the team's name. */
+  /** The entry's shown name: the player's in-game name, or the team's name, as held at the join when it was. */
   nameOf(entry: LstEntryDoc): string {
-    return entry.teamId ? this.teamName(entry.teamId) : entry.playerId ? this.ign(entry.playerId) : ''
+    if (entry.teamId) return entry.teamName || this.teamName(entry.teamId)
+    return entry.playerId ? entry.inGameName || this.ign(entry.playerId) : ''
   }
 }
 
@@ -222,10 +224,11 @@ export function movedView(reader: EntryReader, entry: LstEntryDoc) {
 }
 
 /**
- * Takes entries out of the tournament, in the caller's transaction.
+ * Takes entries out of the tournament through the one entry removal of every event kind, which
+ * gives a paid fee back to its payer once; in the caller's transaction.
  */
-export function removeEntries(store: Store, entries: readonly LstEntryDoc[]): void {
-  for (const entry of entries) lstEntriesOf(store).remove(entry._id)
+export function removeEntries(store: Store, entries: readonly LstEntryDoc[], now: Date): void {
+  for (const entry of entries) removeEntry(store, 'largeScale', entry._id, now)
 }
 
 /** A stage, group and match of one tournament that belong together; anything else is 400. */

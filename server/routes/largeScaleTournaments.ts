@@ -70,7 +70,7 @@ export const largeScaleTournaments: RouteFamily = {
       if (ctx.now().getTime() >= Date.parse(tournament.registrationEnd)) fail(400, 'The tournament can only be cancelled while registration is open')
       ctx.store.transaction(() => {
         if (!largeScaleTournamentsOf(ctx.store).get(tournament._id)) fail(404, 'Tournament not found')
-        removeEntries(ctx.store, largeScaleEntriesOf(ctx.store).find({ tournamentId: tournament._id }))
+        removeEntries(ctx.store, largeScaleEntriesOf(ctx.store).find({ tournamentId: tournament._id }), ctx.now())
         largeScaleTournamentsOf(ctx.store).remove(tournament._id)
       })
       return c.json({ message: 'Tournament deleted' })

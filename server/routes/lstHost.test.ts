@@ -20,6 +20,8 @@ import { pointSystem } from './pointSystem'
 import { team } from './team'
 import { testFixtures } from './testFixtures'
 import { user } from './user'
+import { ignsOf } from './ign'
+import { coinTransactions, moveCoins, walletOf } from './opinion'
 
 const social = [user, game, gameMap, pointSystem, community, team]
 const families = [...social, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, testFixtures]
@@ -281,29 +283,63 @@ describe('moves and kicks', () => {
     expect((await s.call('POST', `/lst-participants/move/${b._id}`, owner)).status).toBe(400)
     expect((await s.call('POST', `/large-scale-tournaments/finish/${t._id}`, owner)).status).toBe(400)
   })
-
-  it('a kick from registration end on is refused; before it the entry goes', async () => {
-    const s = setup()
-    const t = s.tournament(2, { registrationEnd: iso(NOW + HOUR), tournamentStart: iso(NOW + HOUR) })
-    const [a, b] = largeScaleEntriesOf(s.store).find({ tournamentId: t._id })
-    expect((await s.call('DELETE', `/lst-participants/kick-player/${t._id}/${a._id}`, owner)).status).toBe(200)
-    expect(largeScaleEntriesOf(s.store).get(a._id)).toBeUndefined()
-    s.at(NOW + HOUR)
-    expect(await s.call('DELETE', `/lst-participants/kick-player/${t._id}/${b._id}`, owner)).toMatchObject({ status: 400, json: { message: 'Can not delete players now.' } })
-    expect((await s.call('DELETE', `/lst-participants/kick-player/${t._id}/${filler(99)}`, owner)).status).toBe(404)
-  })
 })
 
-describe('cancel', () => {
-  it('removes the tournament with its entries before registration end, then 404', async () => {
+describe('join, leave, cancel and kick', () => {
+  /** A paid tournament whose registration is open, with three players who joined through the join path. */
+  async function paidWithJoins(s: S) {
+    const t = s.tournament(0, { entry: 10, registrationEnd: iso(NOW + HOUR), tournamentStart: iso(NOW + HOUR) })
+    const players = [participant, other, DEMO_USERS[7]]
+    for (const p of players) {
+      ignsOf(s.store).insert({ userId: p._id, gameId: DEMO_GAMES[0]._id, name: `ign${p._id.slice(-3)}` })
+      moveCoins(s.store, { userId: p._id, kind: 'recharge', amount: 100, at: new Date(NOW) })
+      const joined = await s.call('POST', `/lst-participants/${t._id}/join`, p, { participantType: 'player', userId: p._id })
+      expect(joined.status).toBe(201)
+      expect(joined.json.participant).toMatchObject({ participantType: 'player', user: { _id: p._id } })
+    }
+    return { t, players }
+  }
+  const deposited = (id: string) => walletOf(setupStore!, id).depositedBalance
+  let setupStore: S['store'] | undefined
+
+  it('the join takes the caller from the token; the record counts the registrations', async () => {
     const s = setup()
-    const t = s.tournament(3, { registrationEnd: iso(NOW + HOUR), tournamentStart: iso(NOW + HOUR) })
+    setupStore = s.store
+    const { t } = await paidWithJoins(s)
+    expect(deposited(participant._id)).toBe(90)
+    const someoneElse = await s.call('POST', `/lst-participants/${t._id}/join`, manager, { participantType: 'player', userId: participant._id })
+    expect(someoneElse.status).toBe(400)
+    const read = await s.call('GET', `/large-scale-tournaments/${t._id}`, owner)
+    expect(read.json.tournament.totalParticipants).toBe(3)
+  })
+
+  it('cancel gives every paid fee back once, in one go with the record; a second cancel is 404', async () => {
+    const s = setup()
+    setupStore = s.store
+    const { t, players } = await paidWithJoins(s)
     expect((await s.call('POST', `/large-scale-tournaments/cancel/${t._id}`, owner)).status).toBe(200)
-    expect(largeScaleEntriesOf(s.store).find({ tournamentId: t._id })).toEqual([])
-    expect((await s.call('GET', `/large-scale-tournaments/${t._id}`, owner)).status).toBe(404)
     expect((await s.call('POST', `/large-scale-tournaments/cancel/${t._id}`, owner)).status).toBe(404)
+    expect((await s.call('GET', `/large-scale-tournaments/${t._id}`, owner)).status).toBe(404)
+    expect(largeScaleEntriesOf(s.store).find({ tournamentId: t._id })).toEqual([])
+    for (const p of players) {
+      expect(deposited(p._id)).toBe(100)
+      expect(coinTransactions(s.store).find({ userId: p._id }).filter((r) => r.source === 'Refund')).toHaveLength(1)
+    }
     const closed = s.tournament(1)
     expect((await s.call('POST', `/large-scale-tournaments/cancel/${closed._id}`, owner)).status).toBe(400)
+  })
+
+  it('a kick before registration end gives the fee back once; from registration end on it is refused', async () => {
+    const s = setup()
+    setupStore = s.store
+    const { t } = await paidWithJoins(s)
+    const [a, b] = largeScaleEntriesOf(s.store).find({ tournamentId: t._id })
+    expect((await s.call('DELETE', `/lst-participants/kick-player/${t._id}/${a._id}`, owner)).status).toBe(200)
+    expect((await s.call('DELETE', `/lst-participants/kick-player/${t._id}/${a._id}`, owner)).status).toBe(404)
+    expect(deposited(a.playerId!)).toBe(100)
+    s.at(NOW + HOUR)
+    expect(await s.call('DELETE', `/lst-participants/kick-player/${t._id}/${b._id}`, owner)).toMatchObject({ status: 400, json: { message: 'Can not delete players now.' } })
+    expect(deposited(b.playerId!)).toBe(90)
   })
 })
 

@@ -5,7 +5,9 @@ import type { RouteFamily } from '../context'
 import type { Store } from '../db'
 import type { LargeScaleTournamentDoc } from '../events'
 import { queryId } from '../eventEntries'
-import { fail, idParam } from '../http'
+import { z } from 'zod'
+import { body, fail, idParam } from '../http'
+import { joinEvent, leaveEvent } from './tournamentParticipants'
 import {
   bySlot,
   EntryReader,
@@ -27,6 +29,29 @@ import {
 // from its group's total into the next stage.
 
 export const LIST_LIMIT_MAX = 100
+
+const recordId = z.string().regex(/^[0-9a-fA-F]{24}$/, 'must be a record id').transform((id) => id.toLowerCase())
+const lstJoinBody = z.discriminatedUnion('participantType', [
+  z.object({ participantType: z.literal('player'), userId: z.string().max(100).optional(), joinPassword: z.union([z.string().max(100), z.number()]).optional() }),
+  z.object({ participantType: z.literal('team'), teamId: recordId, userId: z.string().max(100).optional(), joinPassword: z.union([z.string().max(100), z.number()]).optional() }),
+])
+
+const typedPassword = (raw: string | number | undefined) => (raw === undefined ? undefined : String(raw))
+
+/** The join's and leave's answer: the entry, and for a team its members. */
+function joinedView(store: Store, entry: LstEntryDoc, tournamentId: string) {
+  const tournament = tournamentOr404(store, tournamentId)
+  const reader = new EntryReader(store, tournament.gameId)
+  return {
+    _id: entry._id,
+    participantType: entry.teamId ? 'team' : 'player',
+    participantName: reader.nameOf(entry),
+    ...(entry.playerId ? { user: { _id: entry.playerId, username: entry.username || reader.user(entry.playerId).username } } : {}),
+    ...(entry.teamId
+      ? { team: { _id: entry.teamId, teamName: reader.nameOf(entry), teamMembers: (entry.members ?? []).map((m) => ({ _id: m.userId, username: m.username || reader.user(m.userId).username })) } }
+      : {}),
+  }
+}
 export const ALREADY_MOVED = 'Already moved'
 
 /** Every entry in stage order, then slot order, each with the slot it shows. */
@@ -96,6 +121,26 @@ export const lstParticipants: RouteFamily = {
       return c.json({ participants: rows.map((r) => participantView(reader, r.entry, r.slot)) })
     })
 
+    // Joining and leaving, through the one join of every event kind: the user is the token's; a
+    // body naming anyone else is refused there.
+    api.post('/lst-participants/:tid/join', auth, async (c) => {
+      const eventId = idParam(c, 'tid')
+      const sent = await body(c, lstJoinBody)
+      const entry = joinEvent(
+        ctx.store,
+        { rule: 'largeScale', eventId, userId: c.get('user')._id, teamId: sent.participantType === 'team' ? sent.teamId : undefined, joinPassword: typedPassword(sent.joinPassword), bodyUserId: sent.userId },
+        ctx.now(),
+      )
+      return c.json({ participant: joinedView(ctx.store, entry as LstEntryDoc, eventId) }, 201)
+    })
+
+    api.post('/lst-participants/:tid/leave', auth, async (c) => {
+      const eventId = idParam(c, 'tid')
+      const sent = await body(c, lstJoinBody)
+      const entry = leaveEvent(ctx.store, { rule: 'largeScale', eventId, userId: c.get('user')._id, teamId: sent.participantType === 'team' ? sent.teamId : undefined, bodyUserId: sent.userId }, ctx.now())
+      return c.json({ participant: joinedView(ctx.store, entry as LstEntryDoc, eventId) })
+    })
+
     const kick = (c: Context<AppEnv>) => {
       const tournament = hostedTournament(c, ctx.store, idParam(c, 'tid'))
       const entry = lstEntriesOf(ctx.store).get(idParam(c, 'entryId'))
@@ -107,7 +152,7 @@ export const lstParticipants: RouteFamily = {
       if (ctx.now().getTime() >= Date.parse(tournament.registrationEnd)) fail(400, 'Can not delete players now.')
       ctx.store.transaction(() => {
         if (!lstEntriesOf(ctx.store).get(entry._id)) fail(404, 'Participant not found')
-        removeEntries(ctx.store, [entry])
+        removeEntries(ctx.store, [entry], ctx.now())
       })
       return c.json({ message: 'Participant removed' })
     }
