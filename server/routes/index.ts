@@ -7,6 +7,9 @@ import { update } from './update'
 import { opinion } from './opinion'
 import { opinionCardsFamily } from './opinionCards'
 import { creatorCardsFamily } from './creatorCards'
+import { opinionPortfolio } from './opinionPortfolio'
+import { opinionGiftcard } from './opinionGiftcard'
+import { supportChat } from './supportChat'
 import { payments } from './payments'
 import { task } from './task'
 import { wallet } from './wallet'
@@ -41,5 +44,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, scrims, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, scrims, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
 ]

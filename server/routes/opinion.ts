@@ -59,6 +59,8 @@ export const COIN_MOVEMENTS = {
   // Coins won on a card and bonuses given: written by the demo data until their own screens land.
   winnings: { type: 'credit', group: 'Account', source: 'Winnings', balances: ['winningBalance'] },
   bonus: { type: 'credit', group: 'Account', source: 'Bonus', balances: ['bonusBalance'] },
+  // The stakes of a cancelled card given back (the demo's closed cards; their stakes came from the bonus).
+  tradeRefund: { type: 'credit', group: 'Account', source: 'Refund', balances: ['bonusBalance'] },
 } as const satisfies Record<string, { type: 'credit' | 'debit'; group: CoinGroup; source: string; title?: string; balances: readonly Balance[] }>
 
 export type MovementKind = keyof typeof COIN_MOVEMENTS
