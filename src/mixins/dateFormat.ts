@@ -11,6 +11,26 @@ export function convertISOToReadableDate(iso?: string | null): string | undefine
   return format(date, 'MMM dd, yyyy hh:mm:ss a')
 }
 
+/** The long date without the seconds, "Jul 03, 2024 05:30 PM" (device zone); "" for no time. */
+export function formatLongDateTime(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'MMM dd, yyyy hh:mm a')
+}
+
+/** A coin movement's day and time apart: "Jul 3, 2024" and "05:30:00 PM" (device zone); "" for no time. */
+export function formatMovementDate(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'MMM d, yyyy')
+}
+
+export function formatMovementTime(iso?: string | null): string {
+  if (!iso) return ''
+  const date = new Date(iso)
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'hh:mm:ss a')
+}
+
 /** An event time as "DD/MM/YYYY hh:mm A" in the device's time zone (10/03/2025 05:30 PM); "" for none. */
 export function formatEventTime(iso?: string | null): string {
   if (!iso) return ''

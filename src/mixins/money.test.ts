@@ -25,6 +25,8 @@ describe('floorTo2Digits', () => {
 describe('the portfolio members', () => {
   it.each([
     [5, '5'],
+    [12, '12'],
+    [12.346, '12.35'],
     [12.345, '12.35'],
     [12.344, '12.34'],
     [1.005, '1.01'],

@@ -141,10 +141,10 @@ const opinion: RouteRecordRaw[] = [
   route('/yes-no/recharge', 'RechargeBalance', 'opinion/RechargeBalance'),
   route('/yes-no/transaction-history', 'OpinionTransactionHistory', 'opinion/OpinionTransactionHistory'),
   route('/yes-no/withdraw', 'OpinionWithdraw', 'opinion/OpinionWithdraw'),
-  route('/yes-no/withdraw/redeem', 'OpinionRedeem', 'opinion/OpinionRedeem'),
+  route('/yes-no/withdraw/redeem', 'OpinionRedeem', 'opinion/OpinionRedeem', { idQuery: ['id', 'giftcardId'] }),
   route('/yes-no/inventory', 'OpinionInventory', 'opinion/OpinionInventory'),
   route('/yes-no/portfolio', 'OpinionPortfolio', 'opinion/OpinionPortfolio'),
-  route('/yes-no/portfolio/:id', 'OpinionPortfolioDetails', 'opinion/OpinionPortfolioDetails'),
+  route('/yes-no/portfolio/:id', 'OpinionPortfolioDetails', 'opinion/OpinionPortfolioDetails', { ids: ['id'] }),
   route('/yes-no/help', 'OpinionHelp', 'opinion/OpinionHelp'),
   route('/yes-no/dashboard', 'OpinionDashboard', 'opinion/OpinionDashboard'),
   route('/yes-no/earnings', 'OpinionEarnings', 'opinion/OpinionEarnings'),
@@ -162,7 +162,7 @@ const opinion: RouteRecordRaw[] = [
   route('/transaction/:id', 'TransactionPage', 'transactions/TransactionPage', { ids: ['id'] }),
   route('/transaction/details/:id', 'TransactionDetails', 'transactions/TransactionDetails', { ids: ['id'] }),
   route('/transaction/support/chat', 'SupportChat', 'transactions/SupportChat'),
-  route('/transaction/support/:id', 'TransactionSupport', 'transactions/TransactionSupport'),
+  route('/transaction/support/:id', 'TransactionSupport', 'transactions/TransactionSupport', { ids: ['id'] }),
 ]
 
 export const routes: RouteRecordRaw[] = [
