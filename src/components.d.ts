@@ -76,6 +76,7 @@ declare module 'vue' {
     ToastList: typeof import('./components/ToastList.vue')['default']
     ToggleSwitch: typeof import('./components/ToggleSwitch.vue')['default']
     TopNavbar: typeof import('./components/TopNavbar.vue')['default']
+    TradeList: typeof import('./components/opinion/TradeList.vue')['default']
     UpdatesComp: typeof import('./components/chat/UpdatesComp.vue')['default']
     VideoEmbed: typeof import('./components/opinion/VideoEmbed.vue')['default']
   }

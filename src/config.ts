@@ -47,6 +47,8 @@ export const config = {
     supportNumber: text(env.VITE_SUPPORT_NUMBER, '+91 90000 00000'),
     creatorVerificationForm: text(env.VITE_LINK_CREATOR_FORM, 'https://forms.example.com/verify'),
     liveQuizPayoutChat: text(env.VITE_LINK_LIVEQUIZ_PAYOUT, 'https://chat.example.com/payout'),
+    /** The gift-card tutorial video, opened by the coin gift-card catalogue. */
+    giftCardTutorial: text(env.VITE_LINK_GIFTCARD_TUTORIAL, 'https://video.example.com/gift-card-tutorial'),
   },
   /** The maker's contact details, shown by the contact page and the legal documents. */
   maker: {

@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_NUMBER?: string
   readonly VITE_LINK_CREATOR_FORM?: string
   readonly VITE_LINK_LIVEQUIZ_PAYOUT?: string
+  readonly VITE_LINK_GIFTCARD_TUTORIAL?: string
   readonly VITE_MAKER_ADDRESS?: string
   readonly VITE_MAKER_EMAIL?: string
   readonly VITE_MAKER_MOBILE?: string

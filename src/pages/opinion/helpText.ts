@@ -24,3 +24,21 @@ export const HOW_TO_PLAY = {
   ],
   closing: 'Note: the possible win changes with the market.',
 } as const
+
+/** The gift-card withdrawal help's two how-to lists. */
+export const WITHDRAW_HELP = [
+  {
+    heading: 'How to use Amazon Pay Code',
+    lines: [
+      '1. Get the code from Varlo.',
+      '2. Go to Amazon app and go to Amazon pay',
+      '3. Search add gift card',
+      '4. Enter the code',
+      '5. You have added balance into amazon pay',
+    ],
+  },
+  {
+    heading: 'Convert Amazon code into google play recharge',
+    lines: ['1. Go to google play recharge in amazon pay', '2. Follow the process and use the wallet balance', '3. You will get google play recharge code'],
+  },
+] as const
