@@ -12,6 +12,7 @@ import { createCard, opinionCards, opinionCardsFamily, opinionTopics, placeTrade
 import { coinGiftCards, GATE_CLOSED, NOT_ENOUGH_COINS, opinionGiftcard, OUT_OF_STOCK, redeemedGiftCards, stockCoinGiftCards } from './opinionGiftcard'
 import { demoPayout, opinionPortfolio } from './opinionPortfolio'
 import { supportChat } from './supportChat'
+import { creatorWithdrawals } from './creatorCards'
 import { user } from './user'
 
 const NOW = new Date('2026-03-10T12:00:00Z')
@@ -211,6 +212,14 @@ describe('support', () => {
     expect(own.body.transaction).toEqual({ _id: row._id, title: 'Deposited Coins', createdAt: row.createdAt, status: 'success', type: 'credit', amount: 30, source: 'Deposit', group: 'Recharge' })
     expect((await s.call('GET', `/api/opinion-tickets/transaction/${row._id}`, { token: s.bob.token })).status).toBe(404)
     expect((await s.call('GET', '/api/opinion-tickets/transaction/nope', { token: s.alice.token })).status).toBe(404)
+  })
+
+  it('reads the caller\'s own creator withdrawal request in the same shape', async () => {
+    const s = setup()
+    const request = creatorWithdrawals(s.store).insert({ userId: s.alice.id, amount: 25.5, status: 'pending', createdAt: NOW.toISOString() })
+    const own = await json(await s.call('GET', `/api/opinion-tickets/transaction/${request._id}`, { token: s.alice.token }))
+    expect(own.body.transaction).toEqual({ _id: request._id, title: 'Withdraw', createdAt: NOW.toISOString(), status: 'pending', type: 'debit', amount: 25.5, source: 'Creator earnings', group: 'Withdraw' })
+    expect((await s.call('GET', `/api/opinion-tickets/transaction/${request._id}`, { token: s.bob.token })).status).toBe(404)
   })
 })
 

@@ -8,6 +8,7 @@ import { DEMO_SUPPORT_MESSAGES, DEMO_SUPPORT_PICTURE } from '../demoSupport'
 import { DEMO_USERS } from '../demoUsers'
 import { body, fail, idParam, slashAlike } from '../http'
 import { userText } from '../text'
+import { creatorWithdrawals, type CreatorWithdrawalDoc } from './creatorCards'
 import { coinTransactions, coinTransactionView } from './opinion'
 
 // The support conversation of each user with the staff, and the read of one coin movement that
@@ -29,6 +30,11 @@ function messageView(m: SupportMessageDoc) {
   return { _id: m._id, text: m.text, byAdmin: m.byAdmin, createdAt: m.createdAt }
 }
 
+/** A creator withdrawal request as a coin movement reads. */
+function withdrawalMovement(w: CreatorWithdrawalDoc) {
+  return { _id: w._id, title: 'Withdraw', createdAt: w.createdAt, status: w.status, type: 'debit', amount: w.amount, source: 'Creator earnings', group: 'Withdraw' }
+}
+
 function register(api: Parameters<RouteFamily['register']>[0], ctx: ServerContext): void {
   const { store } = ctx
   for (const path of slashAlike('/support-chat')) {
@@ -41,11 +47,16 @@ function register(api: Parameters<RouteFamily['register']>[0], ctx: ServerContex
     })
   }
 
-  // The caller's own coin movement; anyone else's answers like an unknown one.
+  // The caller's own coin movement, or the caller's creator withdrawal request in the same
+  // shape (a ticket opens from either history); anyone else's answers like an unknown one.
   api.get('/opinion-tickets/transaction/:id', requireUser(ctx), (c) => {
-    const row = coinTransactions(store).get(idParam(c, 'id'))
-    if (!row || row.userId !== c.get('user')._id) fail(404, 'No such transaction')
-    return c.json({ transaction: coinTransactionView(row) })
+    const id = idParam(c, 'id')
+    const userId = c.get('user')._id
+    const row = coinTransactions(store).get(id)
+    if (row && row.userId === userId) return c.json({ transaction: coinTransactionView(row) })
+    const request = creatorWithdrawals(store).get(id)
+    if (request && request.userId === userId) return c.json({ transaction: withdrawalMovement(request) })
+    fail(404, 'No such transaction')
   })
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { OpinionTicket } from '@/components/opinion/opinionCards'
-import { readSessionChoice, writeSessionChoice } from '@/composables/sessionChoice'
 import { portfolioTo2Digits } from '@/mixins/money'
 import {
   bannerColour,
@@ -10,7 +9,6 @@ import {
   getTradesWithPossibleWinnings,
   netReturns,
   orderFigure,
-  restoredTab,
   settledOptionLabel,
   toPortfolioRow,
   type Trade,
@@ -134,32 +132,5 @@ describe('the entry and its row', () => {
     expect(settledOptionLabel(card([1, 1], { correctOption: 1 }))).toBe('No')
     expect(settledOptionLabel(card([1, 1], { cancelled: true }))).toBe('Refunded')
     expect(settledOptionLabel(card([1, 1]))).toBe('Pending')
-  })
-})
-
-describe('the remembered tab', () => {
-  function storage(text: string | null) {
-    const held = new Map<string, string>()
-    if (text !== null) held.set('opinionPortfolio', text)
-    return { getItem: (k: string) => held.get(k) ?? null, setItem: (k: string, v: string) => void held.set(k, v) }
-  }
-
-  it.each([
-    ['{"selectedOption":"Closed"}', 'Closed'],
-    ['{"selectedOption":"Live"}', 'Live'],
-    ['{}', 'Live'],
-    ['[]', 'Live'],
-    ['"Closed"', 'Live'],
-    ['{not json', 'Live'],
-    [null, 'Live'],
-    ['{"selectedOption":"Elsewhere"}', 'Live'],
-  ])('%s restores %s', (text, tab) => {
-    expect(restoredTab(readSessionChoice('opinionPortfolio', storage(text)))).toBe(tab)
-  })
-
-  it('writes the chosen tab as an object', () => {
-    const s = storage(null)
-    writeSessionChoice('opinionPortfolio', { selectedOption: 'Closed' }, s)
-    expect(s.getItem('opinionPortfolio')).toBe('{"selectedOption":"Closed"}')
   })
 })

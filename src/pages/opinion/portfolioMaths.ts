@@ -205,9 +205,3 @@ export function toPortfolioRow(group: TradeGroup): PortfolioRow {
 export type PortfolioTab = 'Live' | 'Closed'
 export const PORTFOLIO_TABS: readonly PortfolioTab[] = ['Live', 'Closed']
 export const PORTFOLIO_TAB_KEY = 'opinionPortfolio'
-
-/** The tab a stored choice names; anything else keeps the default "Live". */
-export function restoredTab(stored: Record<string, unknown> | undefined): PortfolioTab {
-  const chosen = stored?.selectedOption
-  return PORTFOLIO_TABS.includes(chosen as PortfolioTab) ? (chosen as PortfolioTab) : 'Live'
-}
