@@ -500,7 +500,8 @@ export const DEMO_SCRIMS: readonly DemoScrim[] = [
     perKillPrize: 3,
     prizePool: ['700', '300'],
     reservedSlots: [],
-    entries: players([4, 5, 6, 7], 1),
+    // The last one is the README's demo player (Aditya Verma).
+    entries: players([4, 5, 6, 7, 8], 1),
   },
   {
     ...base,
@@ -541,6 +542,10 @@ export const DEMO_SCRIMS: readonly DemoScrim[] = [
       ['0b', 'Squad Goals Scrim Night', SQUAD_GOALS, FREE_FIRE, 'squad', EMBER_CANYON, { registrationStart: -8000, registrationEnd: -7250, start: -7200 }, { hasResult: true, entries: [{ team: SILENT_SNIPERS, slot: 1 }] }],
       ['0c', 'Squad Goals Warmup Scrims', SQUAD_GOALS, FREE_FIRE, 'solo', PALM_ATOLL, { registrationStart: -4000, registrationEnd: -2950, start: -2880 }, { entries: players([12], 1) }],
       ['0d', 'Zone Night Scrims', ZONE, BGMI, 'squad', KESH_DUNES, { registrationStart: -9000, registrationEnd: -8700, start: -8640 }, { hasResult: true, entries: [{ team: RUSH_HOUR, slot: 1 }] }],
+      // Ended, with two of its three matches published (server/demoScrims.ts); the demo player played it.
+      ['0e', 'Hub Scrim Finals', HUB, FREE_FIRE, 'solo', PALM_ATOLL, { registrationStart: -3000, registrationEnd: -2000, start: -1500 }, { hasResult: true, entries: players([8, 9, 10, 11], 1) }],
+      // Open, paid and locked ("scrim42"), beside the free squad Owls Practice Night.
+      ['0f', 'Hub Locked Scrims', HUB, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -30, registrationEnd: 420, start: 480 }, { entry: 10, joinPassword: 'scrim42', prizePool: ['250', '100', '50'], entries: [] }],
     ] satisfies ScrimRow[]
   ).map(
     ([n, scrimsName, communityId, gameId, gameMode, gameMapId, at, more]): DemoScrim => ({

@@ -37,6 +37,9 @@ import { lstIdp } from './lstIdp'
 import { lstResults } from './lstResults'
 import { lstUpdates } from './lstUpdates'
 import { scrims } from './scrims'
+import { scrimsParticipants } from './scrimsParticipants'
+import { scrimsResults } from './scrimsResults'
+import { scrimsUpdates } from './scrimsUpdates'
 import { tournamentParticipants } from './tournamentParticipants'
 import { gameMap } from './gameMap'
 import { pointSystem } from './pointSystem'
@@ -44,5 +47,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, scrims, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
 ]

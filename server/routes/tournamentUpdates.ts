@@ -35,7 +35,7 @@ export function readsTournament(store: Store, tournament: TournamentDoc, userId:
     .some((e) => entryOf(e, { userId }))
 }
 
-function view(store: Store, post: TournamentUpdateDoc) {
+export function view(store: Store, post: Pick<TournamentUpdateDoc, '_id' | 'senderId' | 'text' | 'createdAt'>) {
   const sender = store.collection<UserDoc>('users').get(post.senderId)
   return { _id: post._id, text: post.text, sender: { _id: post.senderId, username: sender?.username ?? '', logo: sender?.logo ?? 0 }, createdAt: post.createdAt }
 }
