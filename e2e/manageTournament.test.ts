@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { authHeader, createCommunityByApi, newUserSession, putSession, type Session } from './fixtures'
+import { addIgnByApi, authHeader, createCommunityByApi, newUserSession, putSession, type Session } from './fixtures'
 import { DEMO_GAMES } from '../server/demoSocial'
 import { DEMO_MAPS } from '../server/demoEvents'
 
@@ -87,4 +87,72 @@ test('before registration the host changes the map and saves reserved slots', as
   }
   expect(read.tournament.gameMapId._id).toBe(FROSTPEAK._id)
   expect(read.tournament.reservedSlots).toEqual([3, 7])
+})
+
+async function joinAsPlayer(request: APIRequestContext, id: string, name: string): Promise<Session> {
+  const player = await newUserSession(request, name)
+  await addIgnByApi(request, player, BGMI, name)
+  const res = await request.post(`/api/tournament-participants/join/player/${id}`, { headers: authHeader(player), data: { userId: player.userId } })
+  expect(res.status(), await res.text()).toBe(201)
+  return player
+}
+
+test('the host kicks, publishes room details and an update before the start, then enters and publishes the result', async ({ page, request }) => {
+  // The test waits on the real clock for the start, at most a minute and a half away.
+  test.setTimeout(4 * 60_000)
+  const { host, communityId } = await openAsHost(page, request)
+  // The start is the next whole minute at least 30 s away; registration runs from 61 minutes before it until it.
+  const start = Math.ceil((Date.now() + 30_000) / MIN) * MIN
+  const id = await createMatch(request, host, communityId, { registrationStart: start - 61 * MIN, registrationEnd: start, start })
+  for (const name of ['Alpha', 'Bravo', 'Charlie']) await joinAsPlayer(request, id, name)
+
+  await page.goto(`/manage-tournament/${id}`)
+  await expect(byTest(page, 'event-status')).toContainText('The registration has started')
+  await expect(byTest(page, 'tab-IDP')).toHaveAttribute('aria-selected', 'true')
+
+  // Kicks close at the start: first.
+  await byTest(page, 'tab-Slots').click()
+  await expect(byTest(page, 'slot-player')).toHaveCount(3)
+  await byTest(page, 'slot-player').filter({ hasText: 'Bravo' }).locator('[data-test="delete-mark"]').click()
+  await expect(page.getByText('Kick player Bravo out of the tournament ?')).toBeVisible()
+  await page.getByRole('button', { name: 'Delete Player' }).click()
+  await expect(page.getByText('Player removed successfully')).toBeVisible()
+  await expect(byTest(page, 'slot-player')).toHaveCount(2)
+
+  await byTest(page, 'tab-IDP').click()
+  await page.locator('#input-comp-roomId').fill('R-7788')
+  await page.locator('#input-comp-roomPassword').fill('owls')
+  await byTest(page, 'idp-update').click()
+  await expect(page.getByText('IDP updated successfully')).toBeVisible()
+  await expect(byTest(page, 'idp-update').locator('button')).toBeDisabled()
+
+  await byTest(page, 'tab-Updates').click()
+  await byTest(page, 'send-chat').getByLabel('Message').fill('Room is up, join now')
+  await byTest(page, 'chat-send').click()
+  await expect(byTest(page, 'updates-posts')).toContainText('Room is up, join now')
+
+  await expect.poll(() => Date.now(), { timeout: 120_000, intervals: [1000] }).toBeGreaterThanOrEqual(start)
+  await page.reload()
+  await expect(byTest(page, 'event-status')).toContainText('Tournament is live')
+  await byTest(page, 'tab-Results').click()
+  await byTest(page, 'create-result').click()
+
+  await expect(page).toHaveURL(new RegExp(`/manage-tournaments/create-result/${id}$`))
+  await expect(page.getByText('Please enter Positions & Kills of the winners')).toBeVisible()
+  const row = (name: string) => byTest(page, 'entry-row').filter({ hasText: name })
+  await row('Alpha').locator('[data-test="entry-position"]').fill('2')
+  await row('Alpha').locator('[data-test="entry-kills"]').fill('5')
+  await row('Charlie').locator('[data-test="entry-position"]').fill('1')
+  await row('Charlie').locator('[data-test="entry-kills"]').fill('1')
+  await byTest(page, 'result-main').click()
+  await expect(page.getByText('Preview of the winners')).toBeVisible()
+  // Alpha 12 + 5 = 17 before Charlie 15 + 1 = 16.
+  await expect(byTest(page, 'preview-name')).toHaveText(['Alpha', 'Charlie'])
+  await byTest(page, 'result-main').click()
+  await expect(page.getByText('Result created successfully')).toBeVisible()
+
+  await expect(page).toHaveURL(new RegExp(`/manage-tournament/${id}$`))
+  await byTest(page, 'tab-Results').click()
+  await expect(byTest(page, 'preview-name')).toHaveText(['Alpha', 'Charlie'])
+  await expect(byTest(page, 'edit-result').locator('button')).toHaveCSS('background-color', 'rgb(106, 118, 237)')
 })

@@ -208,6 +208,20 @@ export function isCommunityHost(store: Store, communityId: string, userId: strin
   return role === 'owner' || role === 'manager'
 }
 
+/** A single match the user hosts (the owner or a manager of its community); anyone else gets 404, as for an unknown one. */
+export function hostedTournament(store: Store, id: string, userId: string): TournamentDoc {
+  const found = tournamentsOf(store).get(id)
+  if (!found || !isCommunityHost(store, found.communityId, userId)) fail(404, 'Tournament not found')
+  return found
+}
+
+/** A single match by id, or 404. */
+export function knownTournament(store: Store, id: string): TournamentDoc {
+  const found = tournamentsOf(store).get(id)
+  if (!found) fail(404, 'Tournament not found')
+  return found
+}
+
 /** Reads shared by the copies of one answer: communities, games and maps looked up once. */
 export class CopyReader {
   private communities = new Map<string, CommunityDoc | undefined>()

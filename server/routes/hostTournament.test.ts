@@ -18,9 +18,11 @@ import { tournamentResults } from './tournamentResults'
 import { tournaments } from './tournaments'
 import { tournamentUpdates } from './tournamentUpdates'
 import { user } from './user'
+import { coinTransactions, moveCoins, opinion, walletOf } from './opinion'
+import { tournamentParticipants } from './tournamentParticipants'
 
 const social = [user, game, gameMap, pointSystem, community, team, ign]
-const families = [...social, tournaments, tournamentResults, tournamentUpdates, scrims, repetitionCycle]
+const families = [...social, opinion, tournaments, tournamentParticipants, tournamentResults, tournamentUpdates, scrims, repetitionCycle]
 
 const NOW = Date.parse('2027-03-10T12:00:00.000Z')
 const MIN = 60_000
@@ -44,7 +46,7 @@ function setup() {
     return { status: res.status, json: await res.json() }
   }
   /** A solo match starting in `startIn` ms, registration from 3 hours to 1 hour before it, with two entries. */
-  const match = (startIn: number, more: Record<string, unknown> = {}) => {
+  const match = (startIn: number, more: Record<string, unknown> = {}, entered = true) => {
     const start = NOW + startIn
     const made = createTournament(s.store, {
       tournamentName: 'Night Cup',
@@ -62,8 +64,10 @@ function setup() {
       killPoint: 2,
       ...more,
     })
-    tournamentEntriesOf(s.store).insert({ tournamentId: made._id, playerId: participant._id, slot: 5 })
-    tournamentEntriesOf(s.store).insert({ tournamentId: made._id, playerId: second._id, slot: 9 })
+    if (entered) {
+      tournamentEntriesOf(s.store).insert({ tournamentId: made._id, playerId: participant._id, slot: 5 })
+      tournamentEntriesOf(s.store).insert({ tournamentId: made._id, playerId: second._id, slot: 9 })
+    }
     return made
   }
   return { ...s, call, match, at: (ms: number) => (clock = ms) }
@@ -77,6 +81,7 @@ describe('who may use the host calls', () => {
     ['PUT', `/tournaments/reserved-slots/${id}`, { reservedSlots: [1, 2] }],
     ['POST', `/tournament-updates/${id}`, { text: 'Room opens soon' }],
     ['POST', '/repetition-cycle/add', { tournamentId: id, type: 'regular' }],
+    ['DELETE', `/tournament-participants/kick/player/${id}/${second._id}`, undefined],
   ]
 
   it.each([
@@ -94,6 +99,8 @@ describe('who may use the host calls', () => {
     }
     const stored = tournamentsOf(s.store).get(made._id)!
     expect(stored.roomId).toBe(allowed ? 'R-2' : 'R-1')
+    expect((await s.call('DELETE', `/tournaments/${made._id}`, who)).status).toBe(allowed ? 200 : 404)
+    expect(tournamentsOf(s.store).get(made._id) === undefined).toBe(allowed)
   })
 })
 
@@ -159,6 +166,41 @@ describe('map and reserved slots', () => {
     expect(tournamentsOf(s.store).get(made._id)!.reservedSlots).toEqual([3, 12])
     const copy = (await s.call('GET', `/tournaments/${made._id}`, owner)).json.tournament
     expect(copy.reservedSlots).toEqual([3, 5, 9, 12])
+  })
+})
+
+describe('kicks and the cancel', () => {
+  const refunds = (s: ReturnType<typeof setup>, who: { _id: string }) => coinTransactions(s.store).count({ userId: who._id, source: 'Refund' })
+
+  it('refuses a kick from the start on', async () => {
+    const s = setup()
+    const made = s.match(10 * MIN)
+    s.at(NOW + 10 * MIN)
+    const res = await s.call('DELETE', `/tournament-participants/kick/player/${made._id}/${participant._id}`, owner)
+    expect([res.status, res.json.message]).toEqual([400, 'Can not delete teams now.'])
+    expect((await s.call('DELETE', `/tournaments/${made._id}`, owner)).status).toBe(400)
+    expect(tournamentEntriesOf(s.store).count({ tournamentId: made._id })).toBe(2)
+  })
+
+  it('gives each paid fee back once: a kick, then the cancel', async () => {
+    const s = setup()
+    const made = s.match(2 * HOUR, { entry: 20, paidMatch: true, joinPassword: '' }, false)
+    for (const who of [participant, second]) {
+      moveCoins(s.store, { userId: who._id, kind: 'recharge', amount: 20 })
+      const joined = await s.call('POST', `/tournament-participants/join/player/${made._id}`, who, {})
+      expect([joined.status, joined.json.message]).toEqual([201, undefined])
+      expect(walletOf(s.store, who._id).depositedBalance).toBe(0)
+    }
+    const kick = () => s.call('DELETE', `/tournament-participants/kick/player/${made._id}/${participant._id}`, manager)
+    expect((await kick()).status).toBe(200)
+    expect((await kick()).status).toBe(404)
+    expect([walletOf(s.store, participant._id).depositedBalance, refunds(s, participant)]).toEqual([20, 1])
+
+    expect((await s.call('DELETE', `/tournaments/${made._id}`, owner)).status).toBe(200)
+    expect((await s.call('DELETE', `/tournaments/${made._id}`, owner)).status).toBe(404)
+    expect([walletOf(s.store, second._id).depositedBalance, refunds(s, second)]).toEqual([20, 1])
+    expect([walletOf(s.store, participant._id).depositedBalance, refunds(s, participant)]).toEqual([20, 1])
+    expect(tournamentEntriesOf(s.store).count({ tournamentId: made._id })).toBe(0)
   })
 })
 

@@ -9,6 +9,7 @@ import { DEMO_USERS } from '../demoUsers'
 import type { EntryDoc, EntryMember } from '../eventEntries'
 import {
   EVENT_STORES,
+  hostedTournament,
   largeScaleEntriesOf,
   largeScaleTournamentsOf,
   scrimEntriesOf,
@@ -367,6 +368,20 @@ export const tournamentParticipants: RouteFamily = {
       const participants = entriesOf(ctx.store, 'singleMatch', event._id).map((e) => participantView(ctx.store, e, event.gameId))
       return c.json({ participants })
     })
+
+    // The hosts' kicks, before the start only; a paid fee goes back through the one removal.
+    const kick = (c: Context<AppEnv>, field: 'playerId' | 'teamId') => {
+      const event = hostedTournament(ctx.store, idParam(c, 'id'), caller(c))
+      const who = idParam(c, field)
+      const now = ctx.now()
+      if (now.getTime() >= Date.parse(event.tournamentStart)) fail(400, 'Can not delete teams now.')
+      const entry = entriesOf(ctx.store, 'singleMatch', event._id).find((e) => e[field] === who)
+      if (!entry) fail(404, field === 'teamId' ? 'Team not found' : 'Player not found')
+      removeEntry(ctx.store, 'singleMatch', entry._id, now)
+      return c.json({ message: field === 'teamId' ? 'Team removed' : 'Player removed' })
+    }
+    api.delete('/tournament-participants/kick/player/:id/:playerId', auth, (c) => kick(c, 'playerId'))
+    api.delete('/tournament-participants/kick/team/:id/:teamId', auth, (c) => kick(c, 'teamId'))
 
     api.post('/tournament-participants/join/player/:id', auth, async (c) => {
       const eventId = idParam(c, 'id')

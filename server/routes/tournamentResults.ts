@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { requireUser } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
-import { tournamentEntriesOf, tournamentsOf, type TournamentDoc } from '../events'
+import { hostedTournament, knownTournament, tournamentEntriesOf, tournamentsOf, type TournamentDoc } from '../events'
 import { body, fail, idParam } from '../http'
 import { checkResultLines, resultLines, type ResultEntry } from '../resultLines'
 import { DEMO_RESULTS } from '../demoResults'
@@ -10,7 +10,6 @@ import { ignOf } from './ign'
 import { teamsOf } from './team'
 import { users } from './user'
 import { gameMapsOf } from './gameMap'
-import { hostedTournament, knownTournament } from './tournaments'
 import { mapSlots } from '../../src/pages/tournaments/eventRecords'
 import type { ScoredLine } from '../../src/pages/tournaments/resultScoring'
 
@@ -35,10 +34,11 @@ export function resultEntriesOf(store: Store, tournament: TournamentDoc): Result
     .find({ tournamentId: tournament._id })
     .flatMap((entry): ResultEntry[] => {
       if (tournament.gameMode === 'solo' && entry.playerId) {
-        const name = ignOf(store, entry.playerId, tournament.gameId)?.name ?? users(store).get(entry.playerId)?.username ?? ''
+        // The in-game name held at the join, else the current one (older entries).
+        const name = entry.inGameName || ignOf(store, entry.playerId, tournament.gameId)?.name || users(store).get(entry.playerId)?.username || ''
         return [{ entrantId: entry.playerId, name }]
       }
-      if (tournament.gameMode !== 'solo' && entry.teamId) return [{ entrantId: entry.teamId, name: teamsOf(store).get(entry.teamId)?.teamName ?? '' }]
+      if (tournament.gameMode !== 'solo' && entry.teamId) return [{ entrantId: entry.teamId, name: entry.teamName || teamsOf(store).get(entry.teamId)?.teamName || '' }]
       return []
     })
 }

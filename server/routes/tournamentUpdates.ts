@@ -4,12 +4,11 @@ import { requireUser, type AppEnv, type UserDoc } from '../auth'
 import type { RouteFamily } from '../context'
 import { declareCollection, type Doc, type Store } from '../db'
 import { entryOf } from '../eventEntries'
-import { isCommunityHost, tournamentEntriesOf, type TournamentDoc } from '../events'
+import { hostedTournament, isCommunityHost, knownTournament, tournamentEntriesOf, type TournamentDoc } from '../events'
 import { body, fail, idParam, slashAlike } from '../http'
 import { userText } from '../text'
 import { DEMO_ANNOUNCEMENT_PICTURE } from '../demoChat'
 import { DEMO_USERS } from '../demoUsers'
-import { hostedTournament, knownTournament } from './tournaments'
 
 // The updates feed of a single match: the hosts post, the participants and the hosts read.
 // Anyone else reads an empty list. The sender is always the token's user.

@@ -8,11 +8,12 @@ import {
   createTournament,
   enteredNotEnded,
   eventCopy,
-  isCommunityHost,
   listAnswer,
   listFilterOf,
   PAST_PAGE,
   roomDetailsFor,
+  hostedTournament,
+  knownTournament,
   tournamentEntriesOf,
   tournamentsOf,
   type TournamentDoc,
@@ -20,6 +21,8 @@ import {
 import { createEventFromBody } from '../eventCreation'
 import { body, fail, idParam, paging } from '../http'
 import { userText } from '../text'
+import { removeEntry } from './tournamentParticipants'
+import { tournamentUpdatesOf } from './tournamentUpdates'
 import { gameMapsOf } from './gameMap'
 import { isMultimap, mapSlots } from '../../src/pages/tournaments/eventRecords'
 import { z } from 'zod'
@@ -28,25 +31,11 @@ import { z } from 'zod'
 // pages and the esports home. A single match is live for one hour from its start and past after
 // that. Records and entries live in server/events.ts.
 
-export { tournamentsOf, tournamentEntriesOf, type TournamentDoc }
+export { tournamentsOf, tournamentEntriesOf, hostedTournament, knownTournament, type TournamentDoc }
 
 /** The single matches that have not ended which the user (alone or through a team) or the team has entered. */
 export function joinedSingleMatches(store: Store, who: Entrant, now: Date, communityId?: string): TournamentDoc[] {
   return enteredNotEnded(store, 'singleMatch', who, now, communityId) as TournamentDoc[]
-}
-
-/** A single match the user hosts (the owner or a manager of its community); anyone else gets 404, as for an unknown one. */
-export function hostedTournament(store: Store, id: string, userId: string): TournamentDoc {
-  const found = tournamentsOf(store).get(id)
-  if (!found || !isCommunityHost(store, found.communityId, userId)) fail(404, 'Tournament not found')
-  return found
-}
-
-/** A single match by id, or 404. */
-export function knownTournament(store: Store, id: string): TournamentDoc {
-  const found = tournamentsOf(store).get(id)
-  if (!found) fail(404, 'Tournament not found')
-  return found
 }
 
 const roomText = (label: string) => userText({ label, min: 1, max: 30 })
@@ -164,6 +153,20 @@ export const tournaments: RouteFamily = {
         tournamentsOf(ctx.store).update(found._id, { reservedSlots: reservedSlots.filter((n) => !taken.has(n)) })
       })
       return c.json({ message: 'Slots updated' })
+    })
+
+    // The cancel, before the start only: every entry leaves through the one removal (a paid fee
+    // goes back to its payer), the feed goes with the match, all in one transaction.
+    api.delete('/tournaments/:id', auth, (c) => {
+      const found = hostedTournament(ctx.store, idParam(c, 'id'), c.get('user')._id)
+      const now = ctx.now()
+      if (now.getTime() >= Date.parse(found.tournamentStart)) fail(400, 'The tournament has started and can no longer be cancelled.')
+      ctx.store.transaction(() => {
+        for (const entry of tournamentEntriesOf(ctx.store).find({ tournamentId: found._id })) removeEntry(ctx.store, 'singleMatch', entry._id, now)
+        tournamentUpdatesOf(ctx.store).removeWhere({ tournamentId: found._id })
+        tournamentsOf(ctx.store).remove(found._id)
+      })
+      return c.json({ message: 'Tournament cancelled' })
     })
 
     api.get('/tournaments/:id', auth, (c) => {
