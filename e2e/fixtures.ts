@@ -15,6 +15,7 @@ import { DEMO_USERS, type DemoUser } from '../server/demoUsers'
  * only, so a sign-out inside the test stays signed out across reloads.
  * Lower level: apiSignIn(request, phone), newUserSession(request, name), putSession(page, session);
  * session.token serves direct API calls: { headers: authHeader(session) }.
+ * swipe(page) drags the trade sheet's swipe handle to the end of its track.
  * createCommunityByApi(request, session, name) makes a community owned by that user and gives its id.
  * addIgnByApi(request, session, gameId, name) sets that user's in-game name for a game;
  * createTeamByApi(request, session, { teamName, gameName, teamType?, restrictJoinReq? }) makes a team
@@ -176,4 +177,17 @@ export async function createTeamByApi(
   })
   expect(res.status()).toBe(201)
   return _id
+}
+
+/** Drags the trade sheet's swipe handle to the far end of its track. */
+export async function swipe(page: Page): Promise<void> {
+  const handle = page.locator('[data-test="swipe-handle"]')
+  const track = await page.locator('[data-test="swipe"]').boundingBox()
+  const box = await handle.boundingBox()
+  if (!track || !box) throw new Error('the swipe control is not laid out')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(track.x + track.width - 10, y, { steps: 8 })
+  await page.mouse.up()
 }

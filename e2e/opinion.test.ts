@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_CARDS } from '../server/demoOpinion'
-import { createCardFixture, signInAsDemoUser } from './fixtures'
+import { createCardFixture, signInAsDemoUser, swipe } from './fixtures'
 
 // The market home of the opinion-trading section, its card sheets and how to play, at 360 px.
 
@@ -11,19 +11,6 @@ function byTest(page: Page, id: string) {
 
 async function noSideScroll(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
-}
-
-/** Drags the swipe handle to the far end of its track. */
-async function swipe(page: Page) {
-  const handle = byTest(page, 'swipe-handle')
-  const track = await byTest(page, 'swipe').boundingBox()
-  const box = await handle.boundingBox()
-  if (!track || !box) throw new Error('the swipe control is not laid out')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width - 10, y, { steps: 8 })
-  await page.mouse.up()
 }
 
 test.use({ viewport: { width: 360, height: 760 } })

@@ -59,15 +59,19 @@ export function placeholderOf(service: SocialService): string {
   return `${service.charAt(0).toUpperCase()}${service.slice(1)} link here`
 }
 
-/** The update body: every held key trimmed, or null when blank; then the owner's id. */
-export function updateBody(held: SocialLinkSet, ownerId: string): Record<string, string | null> {
+/** Every held key: its text trimmed, or null when it is not text or blank. */
+export function linkBody(held: SocialLinkSet): Record<string, string | null> {
   const out: Record<string, string | null> = {}
   for (const [key, value] of Object.entries(held)) {
     const text = typeof value === 'string' ? value.trim() : ''
     out[key] = text === '' ? null : text
   }
-  out._id = ownerId
   return out
+}
+
+/** The update body: every held key trimmed, or null when blank; then the owner's id. */
+export function updateBody(held: SocialLinkSet, ownerId: string): Record<string, string | null> {
+  return { ...linkBody(held), _id: ownerId }
 }
 
 export const PROFILE_UPDATE_PATH = '/profile/updateSocialLinks'

@@ -154,6 +154,13 @@ export async function checkIfImageExists(teamId: string): Promise<string> {
   return (await lookUpPicture(teamId)) ?? defaultTeamPicture
 }
 
+/** Why a variant refuses a chosen file: its type is tested first, then its size; null when it may go up. */
+export function fileRefusal(variant: UploadVariant, file: Pick<File, 'type' | 'size'>): 'badType' | 'tooLarge' | null {
+  if (variant.types && !variant.types.includes(file.type)) return 'badType'
+  if (variant.limit !== null && file.size > variant.limit) return 'tooLarge'
+  return null
+}
+
 export function useProfileUpload(options: ProfileUploadOptions) {
   const variant: UploadVariant = UPLOAD_VARIANTS[options.variant]
   const client = createS3Client(options.api)
@@ -193,13 +200,10 @@ export function useProfileUpload(options: ProfileUploadOptions) {
       if (input) input.value = ''
     }
     if (!file) return null
-    if (variant.types && !variant.types.includes(file.type)) {
-      if (variant.texts.badType) options.addToast?.('error', variant.texts.badType)
-      clearInput()
-      return null
-    }
-    if (variant.limit !== null && file.size > variant.limit) {
-      if (variant.texts.tooLarge) options.addToast?.('error', variant.texts.tooLarge)
+    const refusal = fileRefusal(variant, file)
+    if (refusal) {
+      const text = variant.texts[refusal]
+      if (text) options.addToast?.('error', text)
       clearInput()
       return null
     }

@@ -92,11 +92,23 @@ describe('record ids in the path', () => {
     ['signed in', `/yes-no?id=${ID}&id=${ID}`, '/404'],
     ['signed in', `/about-edit/${ID}?title=Achievement&action=edit&editId=${ID}`, `/about-edit/${ID}?title=Achievement&action=edit&editId=${ID}`],
     ['signed in', `/about-edit/${ID}?title=Achievement&action=edit&editId=123`, '/404'],
+    ['signed in', `/yes-no/profile/${ID}?cardId=x1`, '/404'],
+    ['signed out', `/yes-no/profile/${ID}?cardId=${ID}`, `/yes-no/profile/${ID}?cardId=${ID}`],
+    ['signed out', '/yes-no/earnings', '/login'],
+    ['signed out', '/yes-no/profile/edit', '/login'],
+    ['signed in', '/yes-no/card-dashboard/nope', '/404'],
   ] as const)('%s: the record id in the query of %s lands on %s', async (session, path, landing) => {
     setSession(session)
     const router = makeRouter(createMemoryHistory())
     await router.push(path)
     expect(router.currentRoute.value.fullPath).toBe(landing)
+  })
+
+  it('opens the creator screens that read the own records only with a stored user id', async () => {
+    setSession('signed in')
+    expect(await land('/yes-no/earnings/withdraw')).toBe('/home')
+    localStorage.setItem('userId', ID)
+    expect(await land('/yes-no/earnings/withdraw')).toBe('/yes-no/earnings/withdraw')
   })
 
   it('asks for sign-in before it judges an id', async () => {

@@ -33,6 +33,14 @@ function oneOf(param: string, allowed: readonly string[]) {
   return (to: RouteLocationNormalized) => (allowed.includes(String(to.params[param])) ? true : '/404')
 }
 
+/**
+ * The creator screens that read the viewer's own records: without a stored user id (a visitor
+ * of the "/yes-no" section) they open the sign-in page instead of asking for ".../null".
+ */
+function ownIdNeeded() {
+  return localStorage.getItem('userId') ? true : '/login'
+}
+
 const shell: RouteRecordRaw[] = [
   route('/', 'SplashScreen', 'splash/SplashScreen'),
   route('/login', 'LoginPage', 'login/LoginPage'),
@@ -146,17 +154,17 @@ const opinion: RouteRecordRaw[] = [
   route('/yes-no/portfolio', 'OpinionPortfolio', 'opinion/OpinionPortfolio'),
   route('/yes-no/portfolio/:id', 'OpinionPortfolioDetails', 'opinion/OpinionPortfolioDetails', { ids: ['id'] }),
   route('/yes-no/help', 'OpinionHelp', 'opinion/OpinionHelp'),
-  route('/yes-no/dashboard', 'OpinionDashboard', 'opinion/OpinionDashboard'),
-  route('/yes-no/earnings', 'OpinionEarnings', 'opinion/OpinionEarnings'),
-  route('/yes-no/create-card', 'OpinionCreateCard', 'opinion/OpinionCreateCard'),
-  route('/yes-no/card-dashboard', 'OpinionCardDashboard', 'opinion/OpinionCardDashboard'),
-  route('/yes-no/past-cards/:userId', 'PastOpinionCards', 'opinion/PastOpinionCards'),
-  route('/yes-no/card-dashboard/:cardId', 'OpinionCardDetailsDashboard', 'opinion/OpinionCardDetailsDashboard'),
+  route('/yes-no/dashboard', 'OpinionDashboard', 'opinion/OpinionDashboard', { beforeEnter: ownIdNeeded }),
+  route('/yes-no/earnings', 'OpinionEarnings', 'opinion/OpinionEarnings', { beforeEnter: ownIdNeeded }),
+  route('/yes-no/create-card', 'OpinionCreateCard', 'opinion/OpinionCreateCard', { beforeEnter: ownIdNeeded }),
+  route('/yes-no/card-dashboard', 'OpinionCardDashboard', 'opinion/OpinionCardDashboard', { beforeEnter: ownIdNeeded }),
+  route('/yes-no/past-cards/:userId', 'PastOpinionCards', 'opinion/PastOpinionCards', { ids: ['userId'] }),
+  route('/yes-no/card-dashboard/:cardId', 'OpinionCardDetailsDashboard', 'opinion/OpinionCardDetailsDashboard', { ids: ['cardId'], beforeEnter: ownIdNeeded }),
   route('/yes-no/withdraw-help', 'OpinionWithdrawHelp', 'opinion/OpinionWithdrawHelp'),
-  route('/yes-no/profile/:id', 'OpinionProfile', 'opinion/OpinionProfile'),
-  route('/yes-no/profile/edit', 'OpinionProfileEdit', 'opinion/OpinionProfileEdit'),
-  route('/yes-no/earnings/withdraw', 'P2PWithdraw', 'p2p/P2PWithdraw'),
-  route('/yes-no/earnings/withdraw-history', 'WithdrawHistory', 'p2p/WithdrawHistory'),
+  route('/yes-no/profile/:id', 'OpinionProfile', 'opinion/OpinionProfile', { ids: ['id'], idQuery: ['cardId'] }),
+  route('/yes-no/profile/edit', 'OpinionProfileEdit', 'opinion/OpinionProfileEdit', { beforeEnter: ownIdNeeded }),
+  route('/yes-no/earnings/withdraw', 'P2PWithdraw', 'p2p/P2PWithdraw', { beforeEnter: ownIdNeeded }),
+  route('/yes-no/earnings/withdraw-history', 'WithdrawHistory', 'p2p/WithdrawHistory', { beforeEnter: ownIdNeeded }),
   route('/yes-no/verification', 'VerificationPage', 'opinion/VerificationPage'),
   route('/yes-no/create-card/rules', 'CreateCardRules', 'opinion/CreateCardRules'),
   route('/transaction/:id', 'TransactionPage', 'transactions/TransactionPage', { ids: ['id'] }),
