@@ -7,7 +7,7 @@ import { toMatchCardItem, type MatchCardItem, type MatchEvent } from '@/pages/to
 // The past list of an event screen: one list on show, chosen by a kind ("Match", "Tournament",
 // "Scrims") and a result ("Pre": results not yet published, "Post": published), with every list
 // already fetched kept by kind and result. The screen gives the path of a first page; next pages
-// add "&skip=" and the number of rows on show, 10 rows a page.
+// add "&skip=" and the number of rows on show (or take a path of their own), 10 rows a page.
 
 export type PastKind = 'Match' | 'Tournament' | 'Scrims'
 export type PastResult = 'Pre' | 'Post'
@@ -34,6 +34,8 @@ export function rowsOfAnswer(data: unknown): MatchEvent[] | undefined {
 export interface PastTournamentsOptions {
   api: ApiCalls
   getPastApiUrl: PastPathBuilder
+  /** A next page's path after `skip` rows; the first page's path and "&skip=" unless given. */
+  getNextPageUrl?: (kind: PastKind, result: PastResult, skip: number) => string
   /** The active option; a past kind while the past tab is open. */
   kind: Ref<string>
   result: Ref<PastResult>
@@ -57,6 +59,7 @@ export function usePastTournaments(options: PastTournamentsOptions) {
   let wanted: { kind: PastKind; result: PastResult } = shown
 
   function buildPathForActiveCombo(count: number): string {
+    if (options.getNextPageUrl) return options.getNextPageUrl(wanted.kind, wanted.result, count)
     return `${getPastApiUrl(wanted.kind, wanted.result)}&skip=${count}`
   }
 

@@ -1,4 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router'
+import { playerScreen } from '@/components/events/eventLists'
 import type { PastKind, PastResult } from '@/composables/usePastTournaments'
 import { rowsOfAnswer } from '@/composables/usePastTournaments'
 import type { ApiCalls } from '@/mixins/ApiMixin'
@@ -10,11 +11,7 @@ import { toMatchCardItem, type MatchCardItem } from '@/pages/tournaments/eventRe
 
 export const SUBOPTIONS = ['Live', 'Upcoming', 'Past'] as const
 export type Suboption = (typeof SUBOPTIONS)[number]
-export const UPCOMING_OPTIONS = ['All', 'Solo', 'Squad', 'Paid'] as const
-export const PAST_OPTIONS: readonly PastKind[] = ['Match', 'Scrims', 'Tournament']
-export const SLOW_LOAD_MS = 5000
-export const SLOW_LOAD_TEXT = 'Loading is taking longer than usual'
-
+export { PAST_OPTIONS, SLOW_LOAD_MS, SLOW_LOAD_TEXT, UPCOMING_OPTIONS, upcomingUnder } from '@/components/events/eventLists'
 /** The first page of the past list of a community, by kind and result. */
 export function communityPastPath(communityId: string) {
   return (kind: PastKind, result: PastResult): string => {
@@ -25,14 +22,6 @@ export function communityPastPath(communityId: string) {
   }
 }
 
-/** The rows of the Upcoming tab under an option; duo events show under All and Paid only. */
-export function upcomingUnder(option: string, row: MatchCardItem): boolean {
-  if (option === 'Solo') return row.gameMode === 'solo'
-  if (option === 'Squad') return row.gameMode === 'squad'
-  if (option === 'Paid') return Number(row.entry) > 0
-  return true
-}
-
 /** Where a row opens: host screens by path, player screens by route name. */
 export function rowTarget(row: Pick<MatchCardItem, '_id' | 'matchType'>, manager: boolean): RouteLocationRaw {
   if (manager) {
@@ -40,9 +29,7 @@ export function rowTarget(row: Pick<MatchCardItem, '_id' | 'matchType'>, manager
     if (row.matchType === 'Scrims') return `/manage-scrims/${row._id}`
     return `/manage-tournament/${row._id}`
   }
-  if (row.matchType === 'Tournament') return { name: 'LargeTournamentPage', params: { tournamentId: row._id } }
-  if (row.matchType === 'Scrims') return { name: 'ScrimsPage', params: { id: row._id } }
-  return { name: 'TournamentPage', params: { tournamentId: row._id } }
+  return playerScreen(row)
 }
 
 /** Before a host opens a large-scale tournament: an empty saved tab state, unless one is kept. */
