@@ -36,6 +36,8 @@ import { lstParticipants } from './lstParticipants'
 import { lstIdp } from './lstIdp'
 import { lstResults } from './lstResults'
 import { lstUpdates } from './lstUpdates'
+import { lstChats } from './lstChats'
+import { tournamentChat } from './tournamentChat'
 import { scrims } from './scrims'
 import { scrimsParticipants } from './scrimsParticipants'
 import { scrimsResults } from './scrimsResults'
@@ -47,5 +49,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, tournamentChat, lstChats, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
 ]

@@ -13,6 +13,8 @@ import {
   EntryReader,
   hostedTournament,
   lstEntriesOf,
+  lstGroupsOf,
+  playsIn,
   lstResultsOf,
   lstStagesOf,
   movedView,
@@ -119,6 +121,30 @@ export const lstParticipants: RouteFamily = {
       if (limit !== undefined) rows = rows.slice(0, limit)
       const reader = new EntryReader(ctx.store, tournament.gameId)
       return c.json({ participants: rows.map((r) => participantView(reader, r.entry, r.slot)) })
+    })
+
+    // The caller's own entry in its latest stage, with its stage and group as records. The user
+    // is the token's: a `userId` in the query names nobody.
+    api.get('/lst-participants/:tid/participant', auth, (c) => {
+      const tournament = tournamentOr404(ctx.store, idParam(c, 'tid'))
+      const userId = c.get('user')._id
+      const stages = new Map(stagesOf(ctx.store, tournament._id).map((s) => [s._id, s]))
+      const own = lstEntriesOf(ctx.store)
+        .find({ tournamentId: tournament._id })
+        .filter((e) => playsIn(e, userId))
+        .sort((a, b) => (a.stageId ? (stages.get(a.stageId)?.stageIndex ?? -1) : -1) - (b.stageId ? (stages.get(b.stageId)?.stageIndex ?? -1) : -1))
+        .at(-1)
+      if (!own) return c.body(null, 204)
+      const stage = own.stageId ? stages.get(own.stageId) : undefined
+      const group = own.groupId ? lstGroupsOf(ctx.store).get(own.groupId) : undefined
+      return c.json({
+        _id: own._id,
+        participantType: own.teamId ? 'team' : 'player',
+        ...(own.playerId ? { playerId: own.playerId } : {}),
+        ...(own.teamId ? { teamId: own.teamId } : {}),
+        stageId: stage ? { _id: stage._id, name: stage.name, stageIndex: stage.stageIndex } : null,
+        groupId: group ? { _id: group._id, stageId: group.stageId, groupNumber: group.groupNumber } : null,
+      })
     })
 
     // Joining and leaving, through the one join of every event kind: the user is the token's; a
