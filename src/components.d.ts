@@ -30,6 +30,7 @@ declare module 'vue' {
     DateTimePicker: typeof import('./components/events/DateTimePicker.vue')['default']
     DisplaySlotsComponent: typeof import('./components/events/DisplaySlotsComponent.vue')['default']
     DropdownComp: typeof import('./components/DropdownComp.vue')['default']
+    EventChatMessages: typeof import('./components/chat/EventChatMessages.vue')['default']
     EventLists: typeof import('./components/events/EventLists.vue')['default']
     EventStatusLine: typeof import('./components/EventStatusLine.vue')['default']
     HambarHomePage: typeof import('./components/HambarHomePage.vue')['default']

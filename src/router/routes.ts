@@ -101,11 +101,11 @@ const events: RouteRecordRaw[] = [
   route('/tournament-create/:community?', 'TournamentCreate', 'tournaments/TournamentCreate', { ids: ['community'] }),
   route('/manage-tournament/:tournamentId', 'ManageTournament', 'tournaments/ManageTournament', { ids: ['tournamentId'] }),
   route('/manage-large-tournament/:tournamentId', 'ManageLargeTournament', 'tournaments/ManageLargeTournament', { ids: ['tournamentId'] }),
-  route('/tournament-chat/:id', 'TournamentChat', 'tournaments/TournamentChat'),
-  route('/lst-chat/:id', 'LSTChat', 'tournaments/LSTChat'),
+  route('/tournament-chat/:id', 'TournamentChat', 'tournaments/TournamentChat', { ids: ['id'] }),
+  route('/lst-chat/:id', 'LSTChat', 'tournaments/LSTChat', { ids: ['id'], idQuery: ['teamId'] }),
   route('/manage-tournaments/create-result/:tournamentId', 'CreateResult', 'tournaments/CreateResult', { props: true, ids: ['tournamentId'] }),
   route('/tournaments/:tournamentId', 'TournamentPage', 'tournaments/TournamentPage'),
-  route('/large-tournaments/:tournamentId', 'LargeTournamentPage', 'tournaments/LargeTournamentPage'),
+  route('/large-tournaments/:tournamentId', 'LargeTournamentPage', 'tournaments/LargeTournamentPage', { ids: ['tournamentId'] }),
   route('/tournaments/rules', 'RulesPage', 'tournaments/RulesPage'),
 ]
 
