@@ -77,11 +77,11 @@ describe('the first load of the esports home', () => {
     ])
   })
 
-  it.each<[string, (t: Record<string, unknown>) => void, { whole: boolean; coins?: number; banner?: unknown; joined: string[] | null; upcoming: string[] | null }]>([
+  it.each<[string, (t: Record<string, unknown>) => void, { whole: boolean; coins?: number; banner?: unknown; noTeamReads?: true; joined: string[] | null; upcoming: string[] | null }]>([
     [
       'no teams: no per-team reads, joined large-scale and scrims still come',
       (t) => (t['/profile/myTeams'] = { message: [] }),
-      { whole: true, joined: ['l-joined', 'mine', 's-joined'], upcoming: ['l-verified', 'v-open', 'by-team', 's-verified'] },
+      { whole: true, noTeamReads: true, joined: ['l-joined', 'mine', 's-joined'], upcoming: ['l-verified', 'v-open', 'by-team', 's-verified'] },
     ],
     [
       'no wallet answer: the chip reads 0 and the lists load',
@@ -105,7 +105,7 @@ describe('the first load of the esports home', () => {
     if ('banner' in expected) expect(seen.banner).toEqual(expected.banner)
     if (expected.joined === null) expect(seen.shown).toBeNull()
     else expect(ids()).toEqual({ joined: expected.joined, upcoming: expected.upcoming })
-    if (table['/profile/myTeams'] && (table['/profile/myTeams'] as { message: unknown[] }).message.length === 0) expect(paths().some((p) => p.includes('teamId'))).toBe(false)
+    if (expected.noTeamReads) expect(paths().filter((p) => p.includes('teamId'))).toEqual([])
   })
 
   it('a failed first past page ends the load before the lists', async () => {
