@@ -28,4 +28,15 @@ describe('demo stage trees', () => {
     expect(group1.map((p: { playerId: string }) => p.playerId)).toContain(DEMO_USERS[1]._id)
     expect((await get(`/lst-updates/announcement/${id}`)).updates.messages).toHaveLength(2)
   })
+
+  it('an ended tournament of the first demo community has its finals played', async () => {
+    const s = testServer()
+    seedDemoData(s.ctx)
+    const token = createSession(s.store, DEMO_USERS[0]._id, Date.now())
+    const id = DEMO_LARGE_SCALE.find((d) => d.tournamentTitle === 'Owls Winter Masters')!._id
+    const { stages } = (await (await s.call('GET', `/api/large-scale-tournaments/${id}`, { token })).json()) as { stages: { name: string; hasResult: boolean }[] }
+    expect(stages).toMatchObject([{ name: 'Finals', hasResult: true }])
+    const { results } = (await (await s.call('GET', `/api/lst-results/all/${id}`, { token })).json()) as { results: { matchId?: string; result: unknown[] }[] }
+    expect(results.map((r) => r.result.length)).toEqual([4, 4])
+  })
 })

@@ -9,10 +9,10 @@ import { divide, makeStages } from './routes/lstStages'
 
 // The stage trees of the demo large-scale tournaments: the live Owls Invitational with its
 // qualifiers played (two groups of 8, two matches each, room details and match details) and
-// the two best of each group moved into the semis; the ended Hub Winter Clash with its finals.
+// the two best of each group moved into the semis; every ended one with results has its
+// finals played.
 
-const LIVE_ID = DEMO_LARGE_SCALE[2]._id
-const ENDED_ID = DEMO_LARGE_SCALE[3]._id
+const LIVE_ID = '66e0a1b2c3d4e5f607000003'
 
 /** Every match of the stage played: places rotate with the match, kills follow a fixed pattern; slot 1 wins every match. */
 function playStage(ctx: ServerContext, tournament: LargeScaleTournamentDoc, stageId: string): void {
@@ -66,8 +66,9 @@ export function seedDemoStageTrees(ctx: ServerContext): void {
     }
   }
 
-  const ended = largeScaleTournamentsOf(ctx.store).get(ENDED_ID)
-  if (ended && largeScaleEntriesOf(ctx.store).find({ tournamentId: ended._id }).length > 0) {
+  for (const demo of DEMO_LARGE_SCALE.filter((d) => d.at.end !== undefined && d.hasResult)) {
+    const ended = largeScaleTournamentsOf(ctx.store).get(demo._id)
+    if (!ended || largeScaleEntriesOf(ctx.store).find({ tournamentId: ended._id }).length === 0) continue
     const [finals] = makeStages(ctx.store, ended._id, ['Finals'])
     divide(ctx.store, ended, finals, 12, 1)
     playStage(ctx, ended, finals._id)
