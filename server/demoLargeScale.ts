@@ -2,7 +2,7 @@ import type { ServerContext } from './context'
 import { DEMO_LARGE_SCALE } from './demoEvents'
 import { DEMO_USERS } from './demoUsers'
 import { largeScaleEntriesOf, largeScaleTournamentsOf, type LargeScaleTournamentDoc } from './events'
-import { groupEntries, lstGroupsOf, lstIdpsOf, lstMatchesOf, lstStagesOf, lstUpdatesOf } from './largeScale'
+import { groupEntries, lstGroupsOf, lstIdpsOf, lstMatchesOf, lstResultsOf, lstStagesOf, lstUpdatesOf } from './largeScale'
 import { moveEntry } from './routes/lstParticipants'
 import { writeMatchResult } from './routes/lstResults'
 import { divide, makeStages } from './routes/lstStages'
@@ -50,7 +50,9 @@ export function seedDemoStageTrees(ctx: ServerContext): void {
     playStage(ctx, live, qualifiers._id)
     const groups = lstGroupsOf(ctx.store).find({ stageId: qualifiers._id }).sort((a, b) => a.groupNumber - b.groupNumber)
     for (const group of groups) {
-      for (const entry of groupEntries(ctx.store, live._id, group._id).slice(0, 2)) moveEntry(ctx.store, live, entry)
+      // The two best of the group's total go through.
+      const total = lstResultsOf(ctx.store).find({ groupId: group._id }).find((r) => r.matchId === undefined)
+      for (const line of (total?.result ?? []).slice(0, 2)) moveEntry(ctx.store, live, largeScaleEntriesOf(ctx.store).get(line.participantId)!)
       lstUpdatesOf(ctx.store).insert({
         tournamentId: live._id,
         feed: 'match-details',
