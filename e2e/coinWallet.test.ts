@@ -17,6 +17,16 @@ async function orderStatus(request: Parameters<typeof signInAsNewUser>[1], sessi
   return ((await res.json()) as { transaction: { status: string } }).transaction.status
 }
 
+/** Taps a checkout button that closes its window: the window may be gone before the tap returns. */
+async function clickClosing(win: Page, name: string): Promise<void> {
+  await win
+    .getByRole('button', { name })
+    .click()
+    .catch((err: unknown) => {
+      if (!win.isClosed()) throw err
+    })
+}
+
 /** From the wallet of a fresh user: "Recharge →", chip 50, "Recharge"; gives the order id and the checkout window. */
 async function startRecharge(page: Page) {
   await page.goto('/yes-no/wallet')
@@ -86,7 +96,7 @@ test.describe('recharge', () => {
     const session = await signInAsNewUser(page, request)
     const { second, orderId } = await startRecharge(page)
     const closed = second.waitForEvent('close')
-    await second.getByRole('button', { name: 'Pay' }).click()
+    await clickClosing(second, 'Pay')
     await closed
     expect(await orderStatus(request, session, orderId)).toBe('paid')
 
@@ -112,7 +122,7 @@ test.describe('recharge', () => {
     const session = await signInAsNewUser(page, request)
     const { second, orderId } = await startRecharge(page)
     const closed = second.waitForEvent('close')
-    await second.getByRole('button', { name: 'Close' }).click()
+    await clickClosing(second, 'Close')
     await closed
     await expect.poll(() => orderStatus(request, session, orderId)).toBe('failed')
     await page.clock.fastForward(5000)
