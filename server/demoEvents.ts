@@ -313,6 +313,8 @@ export const DEMO_SINGLE_MATCHES: readonly DemoSingleMatch[] = [
       ['1a', 'Zone Live Brawl', ZONE, BGMI, 'solo', FROSTPEAK, { registrationStart: -300, registrationEnd: -40, start: -25 }, { entries: players([3, 5], 1) }],
       ['1b', 'Zone Squad Siege', ZONE, BGMI, 'squad', RIDGELINE, { registrationStart: -60, registrationEnd: 900, start: 960 }, { entry: 15, entries: [{ team: RUSH_HOUR, slot: 1 }] }],
       ['1c', 'Zone Rush Qualifier', ZONE, BGMI, 'solo', RIDGELINE, { registrationStart: -12000, registrationEnd: -10200, start: -10080 }, { hasResult: true, entries: players([3, 5], 1) }],
+      // Open, paid and locked ("hub42"): the demo player (Aditya Verma) finds it waiting beside Hub Solo Sprint.
+      ['1d', 'Hub Locked Solo', HUB, FREE_FIRE, 'solo', EMBER_CANYON, { registrationStart: -30, registrationEnd: 420, start: 480 }, { entry: 10, joinPassword: 'hub42', entries: [] }],
     ] satisfies SingleRow[]
   ).map(
     ([n, tournamentName, communityId, gameId, gameMode, gameMapId, at, more]): DemoSingleMatch => ({

@@ -104,7 +104,7 @@ const events: RouteRecordRaw[] = [
   route('/tournament-chat/:id', 'TournamentChat', 'tournaments/TournamentChat', { ids: ['id'] }),
   route('/lst-chat/:id', 'LSTChat', 'tournaments/LSTChat', { ids: ['id'], idQuery: ['teamId'] }),
   route('/manage-tournaments/create-result/:tournamentId', 'CreateResult', 'tournaments/CreateResult', { props: true, ids: ['tournamentId'] }),
-  route('/tournaments/:tournamentId', 'TournamentPage', 'tournaments/TournamentPage'),
+  route('/tournaments/:tournamentId', 'TournamentPage', 'tournaments/TournamentPage', { ids: ['tournamentId'] }),
   route('/large-tournaments/:tournamentId', 'LargeTournamentPage', 'tournaments/LargeTournamentPage', { ids: ['tournamentId'] }),
   route('/tournaments/rules', 'RulesPage', 'tournaments/RulesPage'),
 ]
