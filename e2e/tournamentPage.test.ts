@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addIgnByApi, authHeader, newUserSession, putSession, type Session } from './fixtures'
+import { addIgnByApi, authHeader, newUserSession, putSession, signInAsDemoUser, type Session } from './fixtures'
 import { DEMO_GAMES } from '../server/demoSocial'
 import { DEMO_MAPS } from '../server/demoEvents'
 
@@ -188,4 +188,23 @@ test('the main road: a community and its matches, joined, played and scored', as
   expect((await download).suggestedFilename()).toBe('match_results.png')
   await expect(playerPage.getByText('Result downloaded successfully')).toBeVisible()
   await playerContext.close()
+})
+
+test('the demo player reads the live match: its room details, a picture update that opens the viewer, and a malformed id opens 404', async ({ page, request }) => {
+  // Aditya Verma, who the README names as the player, has joined Hub Live Royale.
+  await signInAsDemoUser(page, request, 8)
+  await page.goto('/tournaments/66e0a1b2c3d4e5f605000005')
+  await expect(byTest(page, 'event-status')).toContainText('Tournament is live')
+  await expect(byTest(page, 'join')).toHaveCount(0)
+  await byTest(page, 'tab-idp').click()
+  await expect(byTest(page, 'room-id')).toHaveValue('48213')
+  await expect(byTest(page, 'room-password')).toHaveValue('hh9x')
+  await byTest(page, 'tab-updates').click()
+  await expect(byTest(page, 'updates-posts')).toContainText('Points table: https://example.com/hub/points')
+  await byTest(page, 'post-picture').click()
+  await expect(page.locator('.image-viewer')).toBeVisible()
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(VIEWPORT.width)
+
+  await page.goto('/tournaments/not-a-record-id')
+  await expect(page).toHaveURL(/\/404$/)
 })
