@@ -55,13 +55,14 @@ const mine = { slot: 1, userId: ME, username: 'Me', inGameName: 'MeOP' }
 
 type Served = Record<string, unknown>
 
-/** Answers by the path's start; a value of undefined is a failed call. */
+/** Answers by the path's start; a value (or a function's value) of undefined is a failed call. */
 function serve(answers: Served) {
   mocks.getApiCall.mockImplementation((path: string) => {
     const key = Object.keys(answers).find((start) => path.startsWith(start))
     if (key === undefined) return Promise.resolve({ status: 200, data: {} })
-    const data = answers[key]
-    return Promise.resolve(data === undefined ? undefined : { status: 200, data: typeof data === 'function' ? (data as () => unknown)() : data })
+    const served = answers[key]
+    const data = typeof served === 'function' ? (served as () => unknown)() : served
+    return Promise.resolve(data === undefined ? undefined : { status: 200, data })
   })
 }
 
@@ -147,12 +148,12 @@ describe('TournamentPage', () => {
     expect(w.findAll('[data-test="prize-line"]').map((l) => l.text())).toEqual(['#1Rs.500'])
   })
 
-  it('after a join, reads the entries and the room details once, so a late joiner sees what the host published', async () => {
-    let entries: unknown[] = []
+  function serveJoin(entriesAfterJoin: () => unknown) {
+    let joinedYet = false
     serve({
       [`/tournaments/idp/${ID}`]: { roomId: '7788', password: 'owls' },
       [`/tournaments/${ID}`]: { tournament: match(OPEN), participantCount: 0 },
-      '/tournament-participants/participants/': () => ({ participants: entries }),
+      '/tournament-participants/participants/': () => (joinedYet ? entriesAfterJoin() : { participants: [] }),
       '/ign/getMyIGN/': { details: { name: 'MeOP' } },
       '/community/member/list': { message: [] },
       '/tournaments/joined': { tournaments: [] },
@@ -160,9 +161,13 @@ describe('TournamentPage', () => {
       '/opinion-tickets/wallet': { opinionWallet: { depositedBalance: 0, bonusBalance: 0, winningBalance: 0 } },
     })
     mocks.postWithRefusal.mockImplementation((path: string) => {
-      if (path.startsWith('/tournament-participants/join/player/')) entries = [mine]
+      if (path.startsWith('/tournament-participants/join/player/')) joinedYet = true
       return Promise.resolve({ status: 201, data: { message: 'Already a member' } })
     })
+  }
+
+  it('after a join, reads the entries and the room details once, so a late joiner sees what the host published', async () => {
+    serveJoin(() => ({ participants: [mine] }))
     const { w } = await open()
     await w.get('[data-test="join"]').trigger('click')
     await flushPromises()
@@ -177,5 +182,15 @@ describe('TournamentPage', () => {
     // Registration is open: no refresh runs on the IDP tab yet.
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls('/tournaments/idp/')).toBe(1)
+  })
+
+  it('a failed read of the entries after a join keeps the user joined', async () => {
+    serveJoin(() => undefined)
+    const { w } = await open()
+    await w.get('[data-test="join"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('Tournament joined successfully!')
+    expect(w.find('[data-test="chat"]').exists()).toBe(true)
+    expect(w.find('[data-test="tab-idp"]').exists()).toBe(true)
   })
 })
