@@ -151,20 +151,31 @@ test('the main road: a community and its matches, joined, played and scored', as
   expect(await depositedBalance(request, player)).toBe(10)
 
   // 4. The host publishes the room details; the player's IDP tab shows them after a reload.
-  const room = await request.put(`/api/tournaments/idp/${paidId}`, { headers: authHeader(owner), data: { roomId: 'R-5150', password: 'owls' } })
-  expect(room.ok(), await room.text()).toBe(true)
+  await page.goto(`/manage-tournament/${paidId}`)
+  await byTest(page, 'tab-IDP').click()
+  await page.locator('#input-comp-roomId').fill('R-5150')
+  await page.locator('#input-comp-roomPassword').fill('owls')
+  await byTest(page, 'idp-update').click()
+  await expect(page.getByText('IDP updated successfully')).toBeVisible()
   await playerPage.reload()
   await byTest(playerPage, 'tab-idp').click()
   await expect(byTest(playerPage, 'room-id')).toHaveValue('R-5150')
   await expect(byTest(playerPage, 'room-password')).toHaveValue('owls')
 
-  // 5. After the start the host publishes the result; the player reads it and downloads its image.
+  // 5. After the start the host enters and publishes the result; the player reads it and downloads its image.
   await expect.poll(() => Date.now(), { timeout: 150_000, intervals: [1000] }).toBeGreaterThanOrEqual(start)
-  const published = await request.post(`/api/tournament-results/${paidId}`, {
-    headers: authHeader(owner),
-    data: { results: [{ playerId: player.userId, position: 1, kills: 3 }] },
-  })
-  expect(published.status(), await published.text()).toBe(201)
+  await page.reload()
+  await expect(byTest(page, 'event-status')).toContainText('Tournament is live')
+  await byTest(page, 'tab-Results').click()
+  await byTest(page, 'create-result').click()
+  await expect(page.getByText('Please enter Positions & Kills of the winners')).toBeVisible()
+  const row = byTest(page, 'entry-row').filter({ hasText: 'RoadRunner' })
+  await row.locator('[data-test="entry-position"]').fill('1')
+  await row.locator('[data-test="entry-kills"]').fill('3')
+  await byTest(page, 'result-main').click()
+  await expect(page.getByText('Preview of the winners')).toBeVisible()
+  await byTest(page, 'result-main').click()
+  await expect(page.getByText('Result created successfully')).toBeVisible()
 
   await playerPage.reload()
   await expect(byTest(playerPage, 'event-status')).toContainText('Tournament is live')
