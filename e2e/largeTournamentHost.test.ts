@@ -125,16 +125,23 @@ test('the host runs a large-scale tournament from its stages to Finish', async (
   await expect(page.getByText('Tournament has been finished.')).toBeVisible()
 })
 
-test('before registration only the waiting view shows; Cancel deletes the tournament and goes back', async ({ page, request }) => {
+test('before registration only the waiting view and the password box show; Cancel deletes the tournament and goes back', async ({ page, request }) => {
   const host = await newUserSession(request, 'Early Host')
   const communityId = await createCommunityByApi(request, host, 'Early Owls')
-  const id = await createEventFixture(request, { communityId, kind: 'Tournament', name: 'Early League', registrationStartInSeconds: HOUR, registrationEndInSeconds: 3 * HOUR, startInSeconds: 3 * HOUR })
+  const id = await createEventFixture(request, { communityId, kind: 'Tournament', name: 'Early League', joinPassword: '1234', registrationStartInSeconds: HOUR, registrationEndInSeconds: 3 * HOUR, startInSeconds: 3 * HOUR })
   await putSession(page, host)
   await page.goto(`/manage-tournaments/${communityId}`)
   await page.goto(`/manage-large-tournament/${id}`)
   await expect(page.getByText('Registration has not started.')).toBeVisible()
   await expect(page.getByRole('tab')).toHaveCount(0)
   await expect(byTest(page, 'finish')).toHaveCount(0)
+  // The join password box: "Update" once the field differs from the password.
+  const update = byTest(page, 'password-box').getByRole('button', { name: 'Update' })
+  await expect(update).toBeDisabled()
+  await page.locator('#input-comp-join-password').fill('5678')
+  await update.click()
+  await expect(page.getByText('Password updated successfully!')).toBeVisible()
+  await expect(update).toBeDisabled()
   await byTest(page, 'cancel').getByRole('button').click()
   await confirmPopup(page, 'Cancel Tournament').click()
   await expect(page.getByText('Tournament deleted successfully')).toBeVisible()
