@@ -10,6 +10,7 @@ import { SEARCH_TEXT_MAX, textMatcher, wholeNumber } from './thingLists'
 import { gamesOf } from './routes/game'
 import { teamsOf } from './routes/team'
 import { users, USERNAME_MAX, USERNAME_MIN, type AppUser } from './routes/user'
+import { writeNotice } from './routes/notification'
 
 // A user's profile as others see it: the record's editable fields, the follow pairs and the
 // about entries the profile page lists.
@@ -158,6 +159,8 @@ export function registerProfileDetails(api: Hono<AppEnv>, ctx: ServerContext): v
         return false
       }
       pairs.insert({ follower, followed })
+      const name = c.get('user').username?.trim() || 'A player'
+      writeNotice(store, followed, { title: 'New follower', message: `${name} started following you.`, goToPage: 'Profile', goToId: follower }, ctx.now())
       return true
     })
     return c.json({ message: isFollowing ? 'Followed' : 'Unfollowed', isFollowing })

@@ -29,6 +29,7 @@ import { tournaments } from './tournaments'
 import { tournamentResults } from './tournamentResults'
 import { tournamentUpdates } from './tournamentUpdates'
 import { repetitionCycle } from './repetitionCycle'
+import { notification } from './notification'
 import { largeScaleTournaments } from './largeScaleTournaments'
 import { lstStages } from './lstStages'
 import { lstGroups } from './lstGroups'
@@ -48,6 +49,6 @@ import { pointSystem } from './pointSystem'
 
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
-  health, auth, user, referral, task, wallet, chest, profile, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
+  health, auth, user, referral, task, wallet, chest, profile, notification, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
   tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, tournamentChat, lstChats, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
 ]

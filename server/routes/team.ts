@@ -14,6 +14,7 @@ import { textProblem, userText } from '../text'
 import { byName, textMatcher, thingList, type ListQuery } from '../thingLists'
 import { gamesOf } from './game'
 import { ignOf } from './ign'
+import { writeNotice } from './notification'
 
 const DEMO_PICTURES = new URL('../demo/pictures/teams/', import.meta.url)
 
@@ -251,6 +252,7 @@ function registerMembers(api: Api, ctx: ServerContext): void {
         if (!/^[0-9a-f]{24}$/.test(userId) || !users.get(userId)) continue
         if (found.teamMembers.includes(userId) || pending(ctx.store, found._id, userId, 'team')) continue
         requests.insert({ teamId: found._id, userId, from: 'team' })
+        writeNotice(ctx.store, userId, { title: 'Team invitation', message: `${found.teamName} invited you to join the team.`, goToPage: 'Team', goToId: found._id }, ctx.now())
         count += 1
       }
       return count
