@@ -94,7 +94,7 @@ const events: RouteRecordRaw[] = [
   route('/esports', 'HomePage', 'home/HomePage'),
   route('/manage-tournaments/:id', 'ManageTournaments', 'community/ManageTournaments', { ids: ['id'] }),
   route('/tournament-list/:id', 'TournamentList', 'community/TournamentList', { ids: ['id'] }),
-  route('/repeated-tournaments/:id', 'RepeatedTournaments', 'tournaments/RepeatedTournaments'),
+  route('/repeated-tournaments/:id', 'RepeatedTournaments', 'tournaments/RepeatedTournaments', { ids: ['id'] }),
   route('/scrims/:id', 'ScrimsPage', 'scrims/ScrimsPage'),
   route('/manage-scrims/:id', 'ManageScrims', 'scrims/ManageScrims'),
   route('/scrims-chat/:id', 'ScrimsChat', 'scrims/ScrimsChat'),
