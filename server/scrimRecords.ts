@@ -37,6 +37,13 @@ export const scrimMatchesOf = declareCollection<ScrimMatchDoc>('scrimMatches', {
 export const scrimIdpsOf = declareCollection<ScrimIdpDoc>('scrimIdps', { indexes: [{ fields: ['scrimId', 'matchId'], unique: true }] })
 export const scrimResultsOf = declareCollection<ScrimResultDoc>('scrimResults', { indexes: [{ fields: ['scrimId', 'matchId'], unique: true }] })
 
+/** A scrim the user hosts (the owner or a manager of its community); anyone else gets 404, as for an unknown one. */
+export function hostedScrim(store: Store, id: string, userId: string): ScrimDoc {
+  const found = scrimsOf(store).get(id)
+  if (!found || !isCommunityHost(store, found.communityId, userId)) fail(404, 'Scrim not found')
+  return found
+}
+
 /** A scrim by id, or 404. */
 export function knownScrim(store: Store, id: string): ScrimDoc {
   const found = scrimsOf(store).get(id)
@@ -128,13 +135,21 @@ export function scrimResultsView(store: Store, scrim: ScrimDoc, avatarOf: (userI
   ]
 }
 
-/** Publishes or replaces one match's result; the first publication's time stays. */
+/** A match's result may be replaced for this long after its first publication. */
+export const SCRIM_REPLACE_MS = 24 * 60 * 60 * 1000
+
+/**
+ * Publishes or replaces one match's result, with the scrim's `hasResult`, in one transaction; a
+ * replacement only within 24 hours of the first publication, whose time stays. The overall
+ * standings follow, since they are worked out from the published matches on each read.
+ */
 export function publishScrimMatch(store: Store, scrim: ScrimDoc, matchId: string, result: ScoredLine[], now: Date): ScrimResultDoc {
   return store.transaction(() => {
     const match = scrimMatchesOf(store).get(matchId)
-    if (!match || match.scrimId !== scrim._id) fail(404, 'Match not found')
+    if (!match || match.scrimId !== scrim._id) fail(400, 'matchId must be a match of this scrim')
     const results = scrimResultsOf(store)
     const earlier = results.findOne({ scrimId: scrim._id, matchId })
+    if (earlier && now.getTime() - Date.parse(earlier.createdAt) > SCRIM_REPLACE_MS) fail(400, 'Result can no longer be updated.')
     const saved = earlier ? results.update(earlier._id, { result })! : results.insert({ scrimId: scrim._id, matchId, result, createdAt: now.toISOString() })
     scrimsOf(store).update(scrim._id, { hasResult: true })
     return saved

@@ -6,8 +6,8 @@ import type { Store } from '../db'
 import { scrimEntriesOf, type ScrimDoc } from '../events'
 import type { EntryDoc } from '../eventEntries'
 import { body, fail, idParam } from '../http'
-import { knownScrim } from '../scrimRecords'
-import { joinEvent, leaveEvent, participantView } from './tournamentParticipants'
+import { hostedScrim, knownScrim } from '../scrimRecords'
+import { joinEvent, leaveEvent, participantView, removeEntry } from './tournamentParticipants'
 
 // Entries of scrims: the list the scrim pages show, and the join and leave, which are the scrim
 // kind of the one join and leave of every event (tournamentParticipants.ts): the same checks,
@@ -56,6 +56,18 @@ export const scrimsParticipants: RouteFamily = {
       const scrim = knownScrim(ctx.store, idParam(c, 'id'))
       const entries = scrimEntriesOf(ctx.store).find({ scrimId: scrim._id }, { sort: 'slot' })
       return c.json({ participants: entries.map((e) => scrimParticipantView(ctx.store, e, scrim.gameId)) })
+    })
+
+    // The hosts' kick of one entry, before the start only; a paid fee goes back through the one removal.
+    api.delete('/scrims-participants/kick/:id/:entryId', auth, (c) => {
+      const scrim = hostedScrim(ctx.store, idParam(c, 'id'), caller(c))
+      const entryId = idParam(c, 'entryId')
+      const now = ctx.now()
+      if (now.getTime() >= Date.parse(scrim.scrimsStart)) fail(400, 'Can not delete teams now.')
+      const entry = scrimEntriesOf(ctx.store).get(entryId)
+      if (!entry || entry.scrimId !== scrim._id) fail(404, 'Entry not found')
+      removeEntry(ctx.store, 'scrim', entry._id, now)
+      return c.json({ message: entry.teamId ? 'Team removed' : 'Player removed' })
     })
 
     api.post('/scrims-participants/join/:id', auth, async (c) => {

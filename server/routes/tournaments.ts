@@ -38,15 +38,16 @@ export function joinedSingleMatches(store: Store, who: Entrant, now: Date, commu
   return enteredNotEnded(store, 'singleMatch', who, now, communityId) as TournamentDoc[]
 }
 
+// The host bodies, shared with the scrim host calls.
 const roomText = (label: string) => userText({ label, min: 1, max: 30 })
-const roomBody = z.object({ roomId: roomText('The room id'), password: roomText('The room password') })
-const joinPasswordBody = z.object({
+export const roomBody = z.object({ roomId: roomText('The room id'), password: roomText('The room password') })
+export const joinPasswordBody = z.object({
   // Kept as text, whether the field sent digits as a number or as a text.
   joinPassword: z.union([z.string(), z.number().int().min(0)]).transform(String).pipe(userText({ label: 'The password', min: 1, max: 10 })),
 })
-const recordId = z.string().regex(/^[0-9a-fA-F]{24}$/, 'must be a record id').transform((s) => s.toLowerCase())
-const gameMapBody = z.object({ gameMapId: recordId })
-const reservedBody = z.object({
+export const recordId = z.string().regex(/^[0-9a-fA-F]{24}$/, 'must be a record id').transform((s) => s.toLowerCase())
+export const gameMapBody = z.object({ gameMapId: recordId })
+export const reservedBody = z.object({
   reservedSlots: z
     .array(z.number().int().min(1, 'Reserved slots start at 1'))
     .max(1000)
