@@ -82,6 +82,7 @@ export const icons = {
   plus: ['M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z'],
   // A padlock: a private channel.
   lock: ['M17 8h-1V6a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-5 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zm2.1-9H9.9V6a2.1 2.1 0 0 1 4.2 0z'],
+  lockOpen: ['M17 8H9.9V6a2.1 2.1 0 0 1 4.1-.6l1.8-.6A4 4 0 0 0 8 6v2H7a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-5 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4z'],
 } satisfies Record<string, IconPaths>
 
 export type IconName = keyof typeof icons

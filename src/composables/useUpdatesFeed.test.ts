@@ -29,5 +29,14 @@ describe('useUpdatesFeed deletes', () => {
     expect(await put.deleteUpdate(post)).toBe(true)
     expect(putApiCall).toHaveBeenCalledWith('/updates/', { messageId: 'p1' })
     expect(postApiCall).toHaveBeenCalledTimes(1)
+
+    const deleteApiCall = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce({ status: 200, data: {} })
+    const del = feed({ postApiCall, deleteApiCall }, { deleteMethod: 'delete' })
+    del.details.value = [post]
+    expect(await del.deleteUpdate(post)).toBe(false)
+    expect(del.details.value).toEqual([post])
+    expect(await del.deleteUpdate(post)).toBe(true)
+    expect(deleteApiCall).toHaveBeenLastCalledWith('/delete/p1')
+    expect([del.details.value, postApiCall.mock.calls.length]).toEqual([[], 1])
   })
 })

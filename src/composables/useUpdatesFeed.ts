@@ -33,7 +33,7 @@ export interface UpdatesFeedOptions {
   storedOf?: (data: unknown) => unknown
   /** Deletes this post: a POST without a body unless `deleteMethod` / `deleteBodyOf` say otherwise. */
   deletePath: (post: UpdateMessage & { _id: string }) => string
-  deleteMethod?: 'post' | 'put'
+  deleteMethod?: 'post' | 'put' | 'delete'
   deleteBodyOf?: (post: UpdateMessage & { _id: string }) => unknown
   addToast: AddToast
   /** The toasts of failures; a feed without one only logs that failure. */
@@ -103,7 +103,9 @@ export function useUpdatesFeed(options: UpdatesFeedOptions) {
     const res =
       options.deleteMethod === 'put'
         ? await api.putApiCall(path, withBody?.(post))
-        : withBody
+        : options.deleteMethod === 'delete'
+          ? await api.deleteApiCall(path)
+          : withBody
           ? await api.postApiCall(path, withBody(post))
           : await api.postApiCall(path)
     if (!res) {
