@@ -80,6 +80,7 @@ declare module 'vue' {
     SocialLinks: typeof import('./components/SocialLinks.vue')['default']
     SuspensionPopup: typeof import('./components/SuspensionPopup.vue')['default']
     SwipeConfirm: typeof import('./components/opinion/SwipeConfirm.vue')['default']
+    TabStrip: typeof import('./components/TabStrip.vue')['default']
     TeamSelect: typeof import('./components/events/TeamSelect.vue')['default']
     TheAdBanner: typeof import('./components/TheAdBanner.vue')['default']
     ToastList: typeof import('./components/ToastList.vue')['default']
