@@ -55,6 +55,7 @@ declare module 'vue' {
     OpinionRules: typeof import('./components/opinion/OpinionRules.vue')['default']
     OpinionSheet: typeof import('./components/opinion/OpinionSheet.vue')['default']
     P2PCardList: typeof import('./components/opinion/P2PCardList.vue')['default']
+    PictureForm: typeof import('./components/PictureForm.vue')['default']
     PillOptions: typeof import('./components/PillOptions.vue')['default']
     PointSystemComponent: typeof import('./components/events/PointSystemComponent.vue')['default']
     PopUp: typeof import('./components/PopUp.vue')['default']
