@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActionButtons: typeof import('./components/ActionButtons.vue')['default']
     AvatarSelectModal: typeof import('./components/AvatarSelectModal.vue')['default']
     BottomNavbar: typeof import('./components/BottomNavbar.vue')['default']
     ButtonComp: typeof import('./components/ButtonComp.vue')['default']

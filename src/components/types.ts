@@ -43,3 +43,15 @@ export interface ThingListItem {
   /** Added by the app: the picture's public address in the bucket, when one exists. */
   profilePic?: string
 }
+
+/** One button of a page's action row (join, leave, chat, share, ...). */
+export interface ActionButton<K extends string = string> {
+  key: K
+  text: string
+  /** The button picture's name (see buttonIcons.ts). */
+  icon: string
+  color: string
+  /** Locked while the viewer's change runs. */
+  lockable: boolean
+  run: () => void
+}
