@@ -73,7 +73,8 @@ export const SINGLE_MATCH_JOIN: JoinKind = {
       : { path: apiPath`/tournament-participants/leave/team/${event._id}`, body: { teamId } },
 }
 
-const lstBody = ({ userId, teamId }: JoinParty) => (teamId === undefined ? { participantType: 'player', userId } : { participantType: 'team', teamId })
+/** The body of the large-scale and scrim joins and leaves: the player with its id, or the team. */
+const participantBody = ({ userId, teamId }: JoinParty) => (teamId === undefined ? { participantType: 'player', userId } : { participantType: 'team', teamId })
 
 /** A large-scale tournament (its player page): no clash test, the leave acts at once. */
 export const LARGE_SCALE_JOIN: JoinKind = {
@@ -83,6 +84,28 @@ export const LARGE_SCALE_JOIN: JoinKind = {
   noAnswer: 'Cannot join tournament',
   slotTab: 'Slots',
   leaveMembers: 'answer',
-  join: (event, party) => ({ path: apiPath`/lst-participants/${event._id}/join`, body: withPassword(lstBody(party), party.joinPassword) }),
-  leave: (event, party) => ({ path: apiPath`/lst-participants/${event._id}/leave`, body: lstBody(party) }),
+  join: (event, party) => ({ path: apiPath`/lst-participants/${event._id}/join`, body: withPassword(participantBody(party), party.joinPassword) }),
+  leave: (event, party) => ({ path: apiPath`/lst-participants/${event._id}/leave`, body: participantBody(party) }),
+}
+
+/**
+ * A scrim (its player page): full when the host's reservations and the entries fill the map's
+ * slots; the scrim's own texts, but the clash refusals keep the tournament wording; the page
+ * reloads itself after the toast.
+ */
+export const SCRIM_JOIN: JoinKind = {
+  isFull: (event) => slotCounts(event).full,
+  clashTest: true,
+  refusalMaintext: "You can't join this scrim!",
+  clashMaintext: "You can't join this tournament!",
+  noTeamMaintext: "You can't join this scrim!",
+  noTeamSubtext: 'You must create a team to enter this scrim',
+  noAnswer: 'Something went wrong!',
+  joinedToast: 'Scrim joined successfully!',
+  leftToast: 'Scrim left successfully!',
+  slotTab: 'slot',
+  leaveMaintext: 'You are leaving this Scrim!',
+  leaveMembers: 'answer',
+  join: (event, party) => ({ path: apiPath`/scrims-participants/join/${event._id}`, body: withPassword(participantBody(party), party.joinPassword) }),
+  leave: (event, party) => ({ path: apiPath`/scrims-participants/leave/${event._id}`, body: participantBody(party) }),
 }

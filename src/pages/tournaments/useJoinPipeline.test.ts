@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import type { ApiCalls } from '@/mixins/ApiMixin'
 import type { MatchEvent } from './eventRecords'
-import { LARGE_SCALE_JOIN, SINGLE_MATCH_JOIN, type JoinKind } from './joinKinds'
+import { LARGE_SCALE_JOIN, SCRIM_JOIN, SINGLE_MATCH_JOIN, type JoinKind } from './joinKinds'
 import { JOIN_TEXTS } from './joinRules'
 
 const mocks = vi.hoisted(() => ({ goToView: vi.fn(), logEvent: vi.fn(), push: vi.fn() }))
@@ -89,6 +89,7 @@ function baseRoutes(): Record<string, Route> {
     [`POST /tournament-participants/join/player/${EID}`]: ok({ participant: {} }, 201),
     [`POST /tournament-participants/join/team/${EID}`]: ok({ participant: {} }, 201),
     [`POST /lst-participants/${EID}/join`]: ok({ participant: {} }, 201),
+    [`POST /scrims-participants/join/${EID}`]: ok({ participant: {} }, 201),
     ...Object.fromEntries([ME, M2, M3, M4].map((m) => [`POST /community/member/join/${CID}/${m}`, ok({ message: 'Joined community' })])),
   }
 }
@@ -312,6 +313,78 @@ describe('the large-scale form', () => {
     expect(s.posts).toEqual([{ path: `/lst-participants/${EID}/leave`, body: { participantType: 'team', teamId: SQUAD4 } }])
     expect(mocks.logEvent.mock.calls.filter(([e]) => e === 'tournament_leave')).toHaveLength(3)
     expect([s.joined.value, s.toasts]).toEqual([false, [['success', 'Tournament left successfully!']]])
+  })
+})
+
+describe('the scrim form', () => {
+  const scrim = (more: Partial<Record<string, unknown>> = {}) =>
+    ({
+      ...singleMatch(),
+      matchType: 'Scrims',
+      scrimsName: 'Night Drill',
+      scrimsStart: iso(START),
+      reservedSlots: [],
+      totalParticipants: 0,
+      numberOfMatches: '3',
+      ...more,
+    }) as unknown as MatchEvent
+  const squad = { gameMode: 'squad' }
+
+  it('is full when the host reservations and the entries fill the slots', async () => {
+    // 25 squad slots: 4 held by the host and 21 entries leave none; 20 entries leave one.
+    const full = setup(scrim({ ...squad, reservedSlots: [1, 2, 3, 4], totalParticipants: 21 }), {}, SCRIM_JOIN)
+    await runChain(full)
+    expect(full.toasts).toEqual([['error', JOIN_TEXTS.slotsFull]])
+    const open = setup(scrim({ ...squad, reservedSlots: [1, 2, 3, 4], totalParticipants: 20 }), {}, SCRIM_JOIN)
+    await runChain(open)
+    expect(open.chain.selectTeamPopup.value).toBe(true)
+  })
+
+  it.each([
+    ['no team', squad, { '/team/myTeams': ok([]) }, undefined, ['Sorry', "You can't join this scrim!", 'You must create a team to enter this scrim', 'Create Team', 'red']],
+    ['banned self', {}, { [`/community/member/listBanned/${CID}`]: ok({ message: [{ id: ME }] }) }, undefined, ['Sorry', "You can't join this scrim!", JOIN_TEXTS.bannedSelf, 'OK', 'ok']],
+    ['a squad of 3', squad, {}, SQUAD3, ['Sorry', "You can't join this scrim!", JOIN_TEXTS.notEnoughMembers, 'OK', 'ok']],
+    ['own clash', {}, { '/scrims?filter=upcoming&joined=true': ok({ scrims: [{ scrimsStart: iso(START + 9 * MIN) }] }) }, undefined, ['Sorry', "You can't join this tournament!", JOIN_TEXTS.clashSelf, 'OK', 'ok']],
+    ['not enough coins', { entry: 20, paidMatch: true }, {}, undefined, ['Oops!', JOIN_TEXTS.notEnoughCoins, 'Please recharge wallet before joining', 'Recharge Now', 'red']],
+  ] as const)('%s: its popup', async (_, more, routes, teamId, texts) => {
+    const s = setup(scrim(more), routes, SCRIM_JOIN)
+    await runChain(s, teamId)
+    const { popUpTitle, popUpMaintext, popUpSubtext, popUpBtntext, popUpId } = s.chain.popup
+    expect([popUpTitle, popUpMaintext, popUpSubtext, popUpBtntext, popUpId]).toEqual(texts)
+    expect(s.joinPosts()).toEqual([])
+  })
+
+  it('posts the player with the viewer id, the team by its id, and the password of a locked scrim', async () => {
+    const solo = setup(scrim({ joinPassword: true }), {}, SCRIM_JOIN)
+    await runChain(solo)
+    await solo.chain.confirmAction('4321')
+    const team = setup(scrim(squad), {}, SCRIM_JOIN)
+    await runChain(team, SQUAD4)
+    expect([...solo.joinPosts(), ...team.joinPosts()]).toEqual([
+      { path: `/scrims-participants/join/${EID}`, body: { participantType: 'player', userId: ME, joinPassword: '4321' } },
+      { path: `/scrims-participants/join/${EID}`, body: { participantType: 'team', teamId: SQUAD4 } },
+    ])
+    expect(team.toasts).toEqual([['success', 'Scrim joined successfully!']])
+    expect([team.joined.value, team.activeTab.value]).toEqual([true, 'slot'])
+  })
+
+  it('a join without any answer says "Something went wrong!"', async () => {
+    const s = setup(scrim(), { [`POST /scrims-participants/join/${EID}`]: undefined }, SCRIM_JOIN)
+    await runChain(s)
+    expect(s.toasts).toEqual([['error', 'Something went wrong!']])
+    expect(s.joined.value).toBe(false)
+  })
+
+  it('asks before a leave; a team leave logs once per member of the answer', async () => {
+    const s = setup(scrim(squad), { [`POST /scrims-participants/leave/${EID}`]: ok({ participant: { team: { teamMembers: [ME, M2, M3, M4, 'e'.repeat(24)] } } }) }, SCRIM_JOIN)
+    s.chain.selectedTeam.value = SQUAD4
+    s.joined.value = true
+    s.chain.handleLeave()
+    expect(s.chain.popup).toMatchObject({ popUpTitle: '', popUpMaintext: 'You are leaving this Scrim!', popUpSubtext: 'You can always join it later.', popUpBtntext: 'Leave.', popUpId: 'red' })
+    await s.chain.confirmAction()
+    expect(s.posts).toEqual([{ path: `/scrims-participants/leave/${EID}`, body: { participantType: 'team', teamId: SQUAD4 } }])
+    expect(mocks.logEvent.mock.calls.filter(([e]) => e === 'tournament_leave')).toHaveLength(5)
+    expect([s.joined.value, s.toasts]).toEqual([false, [['success', 'Scrim left successfully!']]])
   })
 })
 
