@@ -191,3 +191,14 @@ export async function swipe(page: Page): Promise<void> {
   await page.mouse.move(track.x + track.width - 10, y, { steps: 8 })
   await page.mouse.up()
 }
+
+/** Coins on the session user's deposited balance: an order, the local checkout's pay and the validation. */
+export async function addCoinsByApi(request: APIRequestContext, session: Session, coins: number): Promise<void> {
+  const ordered = await request.post('/api/payments/order', { headers: authHeader(session), data: { amount: coins * 100, currency: 'INR', receipt: 'coin-recharge' } })
+  expect(ordered.status()).toBe(201)
+  const orderId = ((await ordered.json()) as { order: { id: string } }).order.id
+  const paid = await request.post('/checkout/pay', { data: { orderId } })
+  expect(paid.ok()).toBe(true)
+  const validated = await request.post('/api/payments/validate', { headers: authHeader(session), data: await paid.json() })
+  expect(validated.ok()).toBe(true)
+}

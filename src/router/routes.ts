@@ -95,7 +95,7 @@ const events: RouteRecordRaw[] = [
   route('/manage-tournaments/:id', 'ManageTournaments', 'community/ManageTournaments', { ids: ['id'] }),
   route('/tournament-list/:id', 'TournamentList', 'community/TournamentList', { ids: ['id'] }),
   route('/repeated-tournaments/:id', 'RepeatedTournaments', 'tournaments/RepeatedTournaments', { ids: ['id'] }),
-  route('/scrims/:id', 'ScrimsPage', 'scrims/ScrimsPage'),
+  route('/scrims/:id', 'ScrimsPage', 'scrims/ScrimsPage', { ids: ['id'] }),
   route('/manage-scrims/:id', 'ManageScrims', 'scrims/ManageScrims', { ids: ['id'] }),
   route('/scrims-chat/:id', 'ScrimsChat', 'scrims/ScrimsChat', { ids: ['id'] }),
   route('/tournament-create/:community?', 'TournamentCreate', 'tournaments/TournamentCreate', { ids: ['community'] }),
