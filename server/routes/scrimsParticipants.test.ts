@@ -142,6 +142,16 @@ describe('scrim join and leave: the scrim kind of the one join', () => {
     expect(scrimEntriesOf(s.store).count({ scrimId: sc._id })).toBe(0)
   })
 
+  it('refuses a team whose member holds an entry of their own in a scrim starting within ten minutes', async () => {
+    const s = setup()
+    const sc = s.scrim({ gameMode: 'squad' })
+    const other = s.scrim({ scrimsStart: iso(NOW + 2 * HOUR + 9 * 60_000) })
+    scrimEntriesOf(s.store).insert({ scrimId: other._id, playerId: u[8]._id, slot: 1 })
+    const squad = s.squadOf([u[5], u[6], u[7], u[8]])
+    const res = await s.post(`/scrims-participants/join/${sc._id}`, u[5], { participantType: 'team', teamId: squad._id })
+    expect(res).toMatchObject({ status: 400, json: { message: JOIN_TEXTS.clashTeam } })
+  })
+
   it('refuses a leave once registration has ended', async () => {
     const s = setup()
     const sc = s.scrim({ registrationEnd: iso(NOW - 1000) })
