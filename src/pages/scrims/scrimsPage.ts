@@ -1,6 +1,7 @@
 import type { ResultScore, SlotPlayer, SlotTeam, SlotTeamMember } from '@/components/events/eventWidgets'
 import { PHASE_TEXTS, type TournamentPhase } from '@/pages/tournaments/eventPhase'
 import { isLocked, mapSlots, modeLabel, prizeSum, wholeAmount, type Scrim } from '@/pages/tournaments/eventRecords'
+import type { EventFact } from '@/pages/tournaments/tournamentPage'
 
 // The rules of a scrim's player page: the slot count, the status line's label, the card's chips,
 // the entries as slot rows with the viewer's own entry, the room details of the chosen match,
@@ -73,21 +74,11 @@ export function timerText(phase: TournamentPhase | false): string | undefined {
   return (PHASE_TEXTS.scrim.timerText as Partial<Record<TournamentPhase, string>>)[phase]
 }
 
-export type ChipIcon = 'coin' | 'people' | 'lock'
-
-/** One chip of the information card: its text, with an icon and a text after it where it has one. */
-export interface ScrimChip {
-  key: string
-  text: string
-  icon?: ChipIcon
-  after?: string
-}
-
 /** The chips of the information card, in order. */
-export function scrimChips(scrim: Scrim): ScrimChip[] {
+export function scrimChips(scrim: Scrim): EventFact[] {
   const reserved = Array.isArray(scrim.reservedSlots) ? scrim.reservedSlots.length : 0
   const entered = Math.max(0, wholeAmount(scrim.totalParticipants))
-  const chips: ScrimChip[] = [
+  const chips: EventFact[] = [
     { key: 'game', text: scrim.gameId?.gameName ?? '' },
     { key: 'mode', text: modeLabel(scrim.gameMode).toUpperCase() },
     { key: 'map', text: scrim.gameMapId?.mapName ?? '' },

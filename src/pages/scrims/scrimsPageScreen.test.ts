@@ -93,6 +93,7 @@ describe('ScrimsPage', () => {
     const { w } = await open()
     expect(asked()).toEqual([`/scrims/${ID}`, `/scrims-participants/${ID}`])
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['Slot', 'Prize'])
+    expect(w.get('[data-test="date-start"]').text()).toMatch(/^Scrim start: \d\d\/\d\d\/\d{4} \d\d:\d\d (AM|PM)$/)
     expect(w.find('[data-test="join"]').exists()).toBe(true)
     expect(mocks.setScreenName).toHaveBeenCalledWith('TournamentPage')
   })
