@@ -7,7 +7,7 @@ import { DEMO_ANNOUNCEMENT_PICTURE } from '../demoChat'
 import { DEMO_LARGE_SCALE } from '../demoEvents'
 import { DEMO_USERS } from '../demoUsers'
 import { CHAT_CLOSED, chatDeleteBody, chatMessageView, chatPostBody, type EventChatMessageDoc } from '../eventChat'
-import { isCommunityHost, type LargeScaleTournamentDoc } from '../events'
+import { isCommunityHost, largeScaleTournamentsOf, type LargeScaleTournamentDoc } from '../events'
 import { body, fail, idParam } from '../http'
 import { lstEntriesOf, lstGroupsOf, playsIn, stagesOf, tournamentOr404, type LstEntryDoc, type LstGroupDoc } from '../largeScale'
 import { hasBeenFourDays } from '../../src/pages/tournaments/eventPhase'
@@ -165,6 +165,8 @@ export const lstChats: RouteFamily = {
   // After the stage trees: the live demo tournament's General and its first group's channel.
   seed(ctx) {
     const tid = DEMO_LARGE_SCALE[2]._id
+    const tournament = largeScaleTournamentsOf(ctx.store).get(tid)
+    if (!tournament) return
     const group = lstGroupsOf(ctx.store)
       .find({ tournamentId: tid })
       .sort((a, b) => a.groupNumber - b.groupNumber)[0]
@@ -191,7 +193,7 @@ export const lstChats: RouteFamily = {
         ...(g ? { stageId: g.stageId, groupId: g._id } : {}),
         senderId,
         text,
-        admin: senderId === host,
+        admin: isCommunityHost(ctx.store, tournament.communityId, senderId),
         createdAt: new Date(now - minutesAgo * 60_000).toISOString(),
       })
     }

@@ -73,7 +73,7 @@ export const tournamentChat: RouteFamily = {
     ]
     for (const [senderId, minutesAgo, text] of lines) {
       if (!senderId) continue
-      tournamentChatsOf(ctx.store).insert({ tournamentId: tournament._id, senderId, text, admin: senderId === host, createdAt: new Date(now - minutesAgo * 60_000).toISOString() })
+      tournamentChatsOf(ctx.store).insert({ tournamentId: tournament._id, senderId, text, admin: isCommunityHost(ctx.store, tournament.communityId, senderId), createdAt: new Date(now - minutesAgo * 60_000).toISOString() })
     }
   },
 }
