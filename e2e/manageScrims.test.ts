@@ -43,7 +43,7 @@ async function createScrim(request: APIRequestContext, host: Session, communityI
   return ((await res.json()) as { scrims: { _id: string } }).scrims._id
 }
 
-test('the host publishes room details of one match and an update, then after the start enters and publishes match 1', async ({ page, request }) => {
+test('the host publishes room details of one match and an update, then after the start enters and publishes match 1, and talks with the player in the chat', async ({ page, request, browser }) => {
   // The test waits on the real clock for the start, at most a minute and a half away.
   test.setTimeout(4 * 60_000)
   const host = await newUserSession(request, 'Scrim Host')
@@ -104,4 +104,36 @@ test('the host publishes room details of one match and an update, then after the
   await expect(byTest(page, 'download')).toBeVisible()
   await expect(byTest(page, 'edit-result')).toHaveCount(0)
   await expect(byTest(page, 'preview-name')).toHaveText(['Delta'])
+
+  // The chat: the host's message carries the badge on the player's phone; the host deletes the player's message.
+  await byTest(page, 'chat').click()
+  await expect(page).toHaveURL(new RegExp(`/scrims-chat/${id}\\?isOwner=true$`))
+  await byTest(page, 'chat-input').fill('Host here: match 2 next')
+  await byTest(page, 'chat-send').click()
+  await expect(byTest(page, 'chat-row').filter({ hasText: 'Host here: match 2 next' })).toHaveAttribute('data-own', 'true')
+
+  const playerContext = await browser.newContext({ viewport: { width: 360, height: 780 } })
+  const playerPage = await playerContext.newPage()
+  await putSession(playerPage, player)
+  await playerPage.goto(`/scrims-chat/${id}?isOwner=false`)
+  const hostRow = byTest(playerPage, 'chat-row').filter({ hasText: 'Host here: match 2 next' })
+  await expect(hostRow).toHaveAttribute('data-own', 'false')
+  await expect(hostRow.locator('[data-test="chat-host-badge"]')).toBeVisible()
+  await byTest(playerPage, 'chat-input').fill('Ready for match 2')
+  await byTest(playerPage, 'chat-send').click()
+  await expect(byTest(playerPage, 'chat-row').filter({ hasText: 'Ready for match 2' })).toHaveAttribute('data-own', 'true')
+
+  const bubble = byTest(page, 'chat-bubble').filter({ hasText: 'Ready for match 2' })
+  await expect(bubble).toBeVisible()
+  const box = (await bubble.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(byTest(page, 'chat-delete')).toBeVisible()
+  await page.mouse.up()
+  await byTest(page, 'chat-delete').click()
+  await page.locator('.pop-up').getByRole('button', { name: 'Yes, I am Sure' }).click()
+  await expect(page.getByText('Message Deleted!')).toBeVisible()
+  await expect(bubble).toHaveCount(0)
+  await expect(byTest(playerPage, 'chat-bubble').filter({ hasText: 'Ready for match 2' })).toHaveCount(0)
+  await playerContext.close()
 })

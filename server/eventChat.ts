@@ -28,7 +28,8 @@ export const chatPostBody = z.object({
 /** A delete names the message as it was read; only its `_id` counts. */
 export const chatDeleteBody = z.object({ msg: z.object({ _id: recordId }).passthrough() })
 
-export function chatMessageView(store: Store, m: EventChatMessageDoc, senderKey: 'user' | 'sender') {
+/** A stored message of any event chat (single match, large-scale, scrim) as the screens read it. */
+export function chatMessageView(store: Store, m: Pick<EventChatMessageDoc, '_id' | 'senderId' | 'text' | 'admin' | 'createdAt'>, senderKey: 'user' | 'sender') {
   const sender = store.collection<UserDoc>('users').get(m.senderId)
   return {
     _id: m._id,

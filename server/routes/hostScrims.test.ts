@@ -18,13 +18,14 @@ import { scrims } from './scrims'
 import { scrimsParticipants } from './scrimsParticipants'
 import { scrimsResults } from './scrimsResults'
 import { scrimsUpdates } from './scrimsUpdates'
+import { scrimChatsOf, scrimsChats } from './scrimsChats'
 import { team } from './team'
 import { tournamentParticipants } from './tournamentParticipants'
 import { tournaments } from './tournaments'
 import { user } from './user'
 
 const social = [user, game, gameMap, pointSystem, community, team, ign]
-const families = [...social, opinion, tournaments, tournamentParticipants, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, repetitionCycle]
+const families = [...social, opinion, tournaments, tournamentParticipants, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, scrimsChats, repetitionCycle]
 
 const NOW = Date.parse('2027-03-10T12:00:00.000Z')
 const MIN = 60_000
@@ -243,5 +244,40 @@ describe('publishing scrim results', () => {
     expect([again.status, again.json.createdAt]).toEqual([201, iso(NOW)])
     s.at(NOW + 24 * HOUR + MIN)
     expect((await post(made.matches[0]._id)).json.message).toBe('Result can no longer be updated.')
+  })
+})
+
+describe('the scrim chat', () => {
+  it.each([
+    ['the owner', owner, true, true],
+    ['a manager', manager, true, true],
+    ['a participant', participant, true, false],
+    ['a stranger', stranger, false, false],
+  ])('%s', async (_label, who, reads, hosts) => {
+    const s = setup()
+    const made = s.scrim(10 * MIN)
+    const byPlayer = await s.call('POST', `/scrims-chats/${made._id}`, second, { text: 'Hi all', isOwner: 'true' })
+    expect([byPlayer.status, byPlayer.json.message.admin]).toEqual([201, false])
+
+    const read = await s.call('GET', `/scrims-chats/${made._id}`, who)
+    expect(read.status).toBe(reads ? 200 : 404)
+    if (reads) expect([read.json.messages.length, read.json.scrimDetails._id]).toEqual([1, made._id])
+    const posted = await s.call('POST', `/scrims-chats/${made._id}`, who, { text: '  Room soon  ', isOwner: 'false', user: { _id: second._id } })
+    expect(posted.status).toBe(reads ? 201 : 404)
+    if (reads) expect(posted.json.message).toMatchObject({ text: 'Room soon', user: { _id: who._id }, admin: hosts })
+    expect((await s.call('DELETE', `/scrims-chats/${byPlayer.json.message._id}`, who)).status).toBe(hosts ? 200 : 404)
+    expect(scrimChatsOf(s.store).count({ scrimId: made._id })).toBe((reads ? 2 : 1) - (hosts ? 1 : 0))
+  })
+
+  it('closes posting four days after the start, while reads and deletes go on; a blank posts nothing', async () => {
+    const s = setup()
+    const made = s.scrim(-10 * MIN)
+    const kept = await s.call('POST', `/scrims-chats/${made._id}`, participant, { text: 'GG' })
+    expect((await s.call('POST', `/scrims-chats/${made._id}`, participant, { text: '   ' })).status).toBe(400)
+    s.at(NOW - 10 * MIN + 4 * 24 * HOUR)
+    const late = await s.call('POST', `/scrims-chats/${made._id}`, owner, { text: 'Late' })
+    expect([late.status, late.json.message]).toEqual([400, 'Chat is closed'])
+    expect((await s.call('GET', `/scrims-chats/${made._id}`, participant)).json.messages).toHaveLength(1)
+    expect((await s.call('DELETE', `/scrims-chats/${kept.json.message._id}`, owner)).status).toBe(200)
   })
 })

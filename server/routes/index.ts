@@ -43,6 +43,7 @@ import { scrims } from './scrims'
 import { scrimsParticipants } from './scrimsParticipants'
 import { scrimsResults } from './scrimsResults'
 import { scrimsUpdates } from './scrimsUpdates'
+import { scrimsChats } from './scrimsChats'
 import { tournamentParticipants } from './tournamentParticipants'
 import { gameMap } from './gameMap'
 import { pointSystem } from './pointSystem'
@@ -50,5 +51,5 @@ import { pointSystem } from './pointSystem'
 // One entry per resource family, each in its own file.
 export const families: RouteFamily[] = [
   health, auth, user, referral, task, wallet, chest, profile, notification, socialLinks, adBanner, pictures, game, ign, gameMap, pointSystem, community, team,
-  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, tournamentChat, lstChats, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
+  tournaments, tournamentResults, tournamentUpdates, largeScaleTournaments, lstStages, lstGroups, lstParticipants, lstIdp, lstResults, lstUpdates, tournamentChat, lstChats, scrims, scrimsParticipants, scrimsResults, scrimsUpdates, scrimsChats, repetitionCycle, update, opinion, tournamentParticipants, opinionCardsFamily, creatorCardsFamily, opinionPortfolio, opinionGiftcard, supportChat, payments, quiz, giftcard, testFixtures,
 ]

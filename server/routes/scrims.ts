@@ -7,6 +7,7 @@ import { body, fail, idParam } from '../http'
 import { DEMO_SCRIM_ROOMS } from '../demoScrims'
 import { hostedScrim, knownScrim, matchesOfScrim, readsScrim, scrimIdpsOf, scrimMatchesOf, scrimResultsOf } from '../scrimRecords'
 import { gameMapsOf } from './gameMap'
+import { scrimChatsOf } from './scrimsChats'
 import { scrimUpdatesOf } from './scrimsUpdates'
 import { removeEntry } from './tournamentParticipants'
 import { gameMapBody, joinPasswordBody, recordId, reservedBody, roomBody } from './tournaments'
@@ -119,7 +120,7 @@ export const scrims: RouteFamily = {
       if (now.getTime() >= Date.parse(found.scrimsStart)) fail(400, 'The scrim has started and can no longer be cancelled.')
       ctx.store.transaction(() => {
         for (const entry of scrimEntriesOf(ctx.store).find({ scrimId: found._id })) removeEntry(ctx.store, 'scrim', entry._id, now)
-        for (const held of [scrimUpdatesOf, scrimIdpsOf, scrimResultsOf, scrimMatchesOf]) held(ctx.store).removeWhere({ scrimId: found._id })
+        for (const held of [scrimUpdatesOf, scrimChatsOf, scrimIdpsOf, scrimResultsOf, scrimMatchesOf]) held(ctx.store).removeWhere({ scrimId: found._id })
         scrimsOf(ctx.store).remove(found._id)
       })
       return c.json({ message: 'Scrim cancelled' })

@@ -35,6 +35,8 @@ export interface MessageSelectionOptions<M extends SelectableMessage> {
   addToast: AddToast
   /** The toast of a failed delete; null when the screen shows its own. */
   failureText?: string | null
+  /** A failed delete leaves the confirmation open for another try. */
+  keepOpenOnFailure?: boolean
 }
 
 export function useMessageSelection<M extends SelectableMessage>(options: MessageSelectionOptions<M>) {
@@ -94,6 +96,7 @@ export function useMessageSelection<M extends SelectableMessage>(options: Messag
     } else {
       const failure = options.failureText === undefined ? SOMETHING_WRONG : options.failureText
       if (failure) options.addToast('error', failure)
+      if (options.keepOpenOnFailure) askAbout(message)
     }
   }
 
@@ -103,7 +106,11 @@ export function useMessageSelection<M extends SelectableMessage>(options: Messag
 
   /** The "Delete" entry: asks first, in the destructive style. */
   function askToDelete(): void {
-    toDelete = selectedMessage.value
+    askAbout(selectedMessage.value)
+  }
+
+  function askAbout(message: M | null): void {
+    toDelete = message
     if (!toDelete) return
     showPopup(DELETE_POPUP.title, DELETE_POPUP.maintext, DELETE_POPUP.subtext, DELETE_POPUP.btntext, 'deleteMessage', 'red')
   }
