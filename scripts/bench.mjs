@@ -7,6 +7,7 @@
 //   npm run bench -- --runs=3      the median of three runs per page (by score)
 //   npm run bench -- --no-build    measure the build already in dist/
 //   npm run bench -- --report=DIR  also keep each run's Lighthouse report (JSON) in DIR
+//   npm run bench -- --page=/login only the page(s) named (the flag repeats)
 //
 // Not part of `npm test`: the figures depend on the machine, so they are read, not asserted.
 import { spawn, spawnSync } from 'node:child_process'
@@ -35,6 +36,12 @@ const args = process.argv.slice(2)
 const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1) || 1)
 const build = !args.includes('--no-build')
 const reportDir = args.find((a) => a.startsWith('--report='))?.slice(9)
+const only = args.filter((a) => a.startsWith('--page=')).map((a) => a.slice(7))
+const pages = only.length ? PAGES.filter((p) => only.includes(p.path)) : PAGES
+if (only.length && pages.length !== only.length) {
+  console.error(`--page names a page that is not measured; the pages are ${PAGES.map((p) => p.path).join(', ')}`)
+  process.exit(1)
+}
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -174,7 +181,7 @@ async function main() {
       throw new Error(`${err.message}\n${serverErrors}`)
     })
     const session = await signIn(origin)
-    for (const [n, page] of PAGES.entries()) {
+    for (const [n, page] of pages.entries()) {
       const results = []
       for (let i = 0; i < runs; i++) results.push(await measure(executablePath, origin, page, page.signedIn ? session : null, i))
       results.sort((a, b) => a.score - b.score || b.lcp - a.lcp)
