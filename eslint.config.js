@@ -41,6 +41,20 @@ export default tseslint.config(
     },
   },
   {
+    // A plain browser never loads the shell's libraries: the platform modules ask the bridge
+    // (src/platform/bridge.ts) and import them with import() inside the shell only.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@capacitor/*'], allowTypeImports: true, message: "Load the shell's libraries with import() inside the shell (src/platform/bridge.ts)." }],
+        },
+      ],
+    },
+  },
+  {
     // The entry script loads before every page: libraries and the shell's plugins belong to the
     // screens that use them, or to a module the start-up imports on first use.
     files: ['src/main.ts', 'src/App.vue', 'src/router/**/*.ts', 'src/plugins/**/*.ts', 'src/platform/ready.ts'],

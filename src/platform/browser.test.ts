@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
-import { isNativeShell } from './shell'
 import { openInAppBrowser, IN_APP_BROWSER_OPTIONS } from './browser'
 
-const shell = vi.hoisted(() => ({ launcher: true }))
-vi.mock('./shell', () => ({ isNativeShell: vi.fn(() => false) }))
-vi.mock('@capacitor/core', () => ({ Capacitor: { isPluginAvailable: (name: string) => name === 'AppLauncher' && shell.launcher } }))
+const shell = vi.hoisted(() => ({ native: false, launcher: true }))
+// The shell's bridge object on the page, which tells whether we are inside it and with which plugins.
+vi.stubGlobal('Capacitor', { isNativePlatform: () => shell.native, isPluginAvailable: (name: string) => name === 'AppLauncher' && shell.launcher })
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }))
 
@@ -15,7 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.mocked(Browser.open).mockClear()
   vi.mocked(AppLauncher.openUrl).mockClear()
-  vi.mocked(isNativeShell).mockReturnValue(false)
+  shell.native = false
   shell.launcher = true
 })
 
@@ -38,7 +37,7 @@ describe('openInAppBrowser', () => {
     ['"_system" falls back when the system browser does not take it', '_system', true, { completed: false }, SYSTEM, IN_APP('_system')],
     ['"_system" falls back when the launcher fails', '_system', true, new Error('no handler'), SYSTEM, IN_APP('_system')],
   ] as const)('inside the shell %s', async (_case, target, launcher, launched, system, inApp) => {
-    vi.mocked(isNativeShell).mockReturnValue(true)
+    shell.native = true
     shell.launcher = launcher
     if (launched instanceof Error) vi.mocked(AppLauncher.openUrl).mockRejectedValueOnce(launched)
     else if (launched) vi.mocked(AppLauncher.openUrl).mockResolvedValueOnce(launched)

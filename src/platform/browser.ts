@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core'
-import { AppLauncher } from '@capacitor/app-launcher'
-import { Browser } from '@capacitor/browser'
-import { isNativeShell } from './shell'
+import { hasShellPlugin, isNativeShell } from './bridge'
+
+// Inside the shell its browser plugins load on first use; a plain browser never loads them (bridge.ts).
 
 /** The window options every outside link is opened with. */
 export const IN_APP_BROWSER_OPTIONS = 'location=yes,hidden=no,clearcache=yes,clearsessioncache=yes'
@@ -11,7 +10,9 @@ export const IN_APP_BROWSER_OPTIONS = 'location=yes,hidden=no,clearcache=yes,cle
 const SCRIPT_SCHEME = /^\s*(javascript|vbscript|data):/i
 
 function inAppBrowser(url: string, target: string): void {
-  Browser.open({ url, windowName: target }).catch((err: unknown) => console.warn(`could not open the browser: ${String(err)}`))
+  import('@capacitor/browser')
+    .then(({ Browser }) => Browser.open({ url, windowName: target }))
+    .catch((err: unknown) => console.warn(`could not open the browser: ${String(err)}`))
 }
 
 /**
@@ -29,13 +30,15 @@ export function openInAppBrowser(url: string, target: '_blank' | '_system', _opt
     window.open(url, '_blank', 'noopener')
     return
   }
-  if (target === '_system' && Capacitor.isPluginAvailable('AppLauncher')) {
-    AppLauncher.openUrl({ url }).then(
-      ({ completed }) => {
-        if (!completed) inAppBrowser(url, target)
-      },
-      () => inAppBrowser(url, target),
-    )
+  if (target === '_system' && hasShellPlugin('AppLauncher')) {
+    import('@capacitor/app-launcher')
+      .then(({ AppLauncher }) => AppLauncher.openUrl({ url }))
+      .then(
+        ({ completed }) => {
+          if (!completed) inAppBrowser(url, target)
+        },
+        () => inAppBrowser(url, target),
+      )
     return
   }
   inAppBrowser(url, target)

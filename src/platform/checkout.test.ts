@@ -13,10 +13,9 @@ const shell = vi.hoisted(() => ({
     }),
   },
 }))
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'Checkout' && shell.hasPlugin },
-  registerPlugin: () => shell.plugin,
-}))
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => shell.plugin }))
+// The shell's bridge object on the page.
+vi.stubGlobal('Capacitor', { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'Checkout' && shell.hasPlugin })
 
 const { openCheckout, openWebCheckout } = await import('./checkout')
 

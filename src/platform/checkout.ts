@@ -1,9 +1,11 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { config } from '@/config'
+import { hasShellPlugin } from './bridge'
 
 // The payment checkout in its two forms: the shell's checkout plugin, and in a plain browser the
 // checkout's web script (config.checkoutScriptUrl), which defines the global constructor
-// `Checkout`. Options and payloads pass through untouched and are never logged.
+// `Checkout`. Options and payloads pass through untouched and are never logged. The plugin is
+// registered on first use inside the shell, so a plain browser never loads the shell's library.
 
 export type CheckoutOptions = Record<string, unknown>
 /** What the checkout hands over on success; passed on to the server as it comes. */
@@ -32,7 +34,11 @@ interface WebCheckout {
 
 type WebCheckoutConstructor = new (options: CheckoutOptions) => WebCheckout
 
-const plugin = registerPlugin<CheckoutPlugin>('Checkout')
+let plugin: Promise<CheckoutPlugin> | undefined
+function checkoutPlugin(): Promise<CheckoutPlugin> {
+  plugin ??= import('@capacitor/core').then((m) => m.registerPlugin<CheckoutPlugin>('Checkout'))
+  return plugin
+}
 
 /** Handlers that fire at most once between them and never after detach. */
 function guarded(handlers: CheckoutHandlers): { handlers: CheckoutHandlers; detach: () => void } {
@@ -56,6 +62,7 @@ async function openInShell(options: CheckoutOptions, handlers: CheckoutHandlers)
     for (const l of listeners.splice(0)) l.remove().catch(() => {})
   }
   try {
+    const plugin = await checkoutPlugin()
     listeners.push(await plugin.addListener('payment.success', g.handlers.success))
     listeners.push(await plugin.addListener('payment.cancel', g.handlers.cancel))
     await plugin.open(options)
@@ -111,5 +118,5 @@ export async function openWebCheckout(options: CheckoutOptions, handlers: Checko
  * in a shell built without the plugin, so a recharge works there too.
  */
 export function openCheckout(options: CheckoutOptions, handlers: CheckoutHandlers): Promise<DetachCheckout> {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Checkout') ? openInShell(options, handlers) : openWebCheckout(options, handlers)
+  return hasShellPlugin('Checkout') ? openInShell(options, handlers) : openWebCheckout(options, handlers)
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { Clipboard } from '@capacitor/clipboard'
+import { hasShellPlugin } from './bridge'
 
 /** The web view's copy command over a hidden text area: for browsers without the clipboard API. */
 function copyThroughTextArea(text: string): void {
@@ -19,7 +18,9 @@ function copyThroughTextArea(text: string): void {
 
 /** Puts the text on the clipboard: the shell's plugin, else the browser's clipboard, else its copy command. */
 export async function writeClipboard(text: string): Promise<void> {
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Clipboard')) {
+  if (hasShellPlugin('Clipboard')) {
+    // Loaded only inside the shell: a plain browser never loads the shell's libraries.
+    const { Clipboard } = await import('@capacitor/clipboard')
     await Clipboard.write({ string: text })
     return
   }

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({ opener: false, open: vi.fn(), writeFile: vi.fn() }))
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'FileOpener' && shell.opener },
-  registerPlugin: () => ({ open: shell.open }),
-}))
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({ open: shell.open }) }))
+// The shell's bridge object on the page.
+vi.stubGlobal('Capacitor', { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'FileOpener' && shell.opener })
 vi.mock('@capacitor/filesystem', () => ({ Directory: { ExternalStorage: 'EXTERNAL_STORAGE' }, Filesystem: { writeFile: shell.writeFile } }))
 
 import { downloadDataAddress, openDeviceFile, writeExternalFile } from './files'
