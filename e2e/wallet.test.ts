@@ -71,7 +71,15 @@ test('a new user opens the ready chest: the bonus popup, then opened, waiting an
 
   await expect(byTest(page, 'chest-opened')).toHaveCount(1)
   await expect(byTest(page, 'chest-pending')).toContainText('Chest Opens In')
-  await expect(byTest(page, 'next-countdown')).toHaveText(/^01hr 59min \d{2}s$/)
+  // The next chest comes two hours after the opening, or with the next India day (18:30 UTC) when that is sooner.
+  const countdown = byTest(page, 'next-countdown')
+  await expect(countdown).toHaveText(/^\d{2,}hr \d{2}min \d{2}s$/)
+  const [hours, minutes, seconds] = ((await countdown.textContent()) ?? '').match(/\d+/g)!.map(Number)
+  const nextDay = new Date()
+  nextDay.setUTCHours(18, 30, 0, 0)
+  if (nextDay.getTime() <= Date.now()) nextDay.setUTCDate(nextDay.getUTCDate() + 1)
+  const expected = Math.min(2 * 3600, (nextDay.getTime() - Date.now()) / 1000)
+  expect(Math.abs(hours * 3600 + minutes * 60 + seconds - expected)).toBeLessThan(15)
   await expect(byTest(page, 'chest-locked')).toHaveCount(3)
   const events = await page.evaluate(() => ((window as unknown as { __analytics?: { kind: string; name: string }[] }).__analytics ?? []).filter((e) => e.kind === 'event').map((e) => e.name))
   expect(events).toContain('wlt_chest_open')
