@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import Components from 'unplugin-vue-components/vite'
 import { compressBuiltFiles } from './server/staticFiles.ts'
+import { kitMessages } from './build/kitMessages.ts'
 
 // Brotli and gzip forms of the built scripts, styles, SVGs and index, made once here so that the
 // server sends them as they are instead of compressing on every request.
@@ -57,6 +58,8 @@ function withoutKitDateAdapter(): Plugin {
 export default defineConfig({
   plugins: [
     withoutKitDateAdapter(),
+    // The kit's English texts, trimmed to the groups its widgets in the build read.
+    kitMessages(),
     vue({ features: { optionsAPI: false } }),
     vuetify({ autoImport: true, styles: { configFile: 'src/styles/settings.scss' } }),
     Components({
