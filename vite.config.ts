@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import Components from 'unplugin-vue-components/vite'
 import { compressBuiltFiles } from './server/staticFiles.ts'
+import { firstScreenPreloads } from './build/firstScreens.ts'
 import { kitMessages } from './build/kitMessages.ts'
+import { FIRST_SCREENS } from './src/router/firstScreens.ts'
 
 // Brotli and gzip forms of the built scripts, styles, SVGs and index, made once here so that the
 // server sends them as they are instead of compressing on every request.
@@ -68,6 +70,7 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       directoryAsNamespace: false,
     }),
+    firstScreenPreloads(FIRST_SCREENS),
     compressOutput(),
   ],
   resolve: {
@@ -98,7 +101,20 @@ export default defineConfig({
           groups: [
             {
               name: 'base',
-              test: /[\\/]src[\\/](config\.ts|clock\.ts|mixins[\\/](ApiMixin|routerMixin)\.ts|platform[\\/](shell|bridge|analytics)\.ts|composables[\\/](nextScreen|useApi)\.ts|components[\\/]ButtonComp\.vue)|vuetify[\\/]lib[\\/](components[\\/]VMain|composables[\\/](tag|ssrBoot|dimensions))|rolldown[\\/]runtime/,
+              test: /[\\/]src[\\/](config\.ts|clock\.ts|mixins[\\/](ApiMixin|routerMixin)\.ts|platform[\\/](shell|bridge|analytics)\.ts|composables[\\/](nextScreen|useApi)\.ts|components[\\/]ButtonComp\.vue)|assets[\\/]brand[\\/]logo\.svg|vuetify[\\/]lib[\\/](components[\\/]VMain|composables[\\/](tag|ssrBoot|dimensions))|rolldown[\\/:]runtime/,
+            },
+            // The bars and what they share, which the front page, the text pages and most screens
+            // load: one file instead of a dozen. Only the modules named here, so that the kit's
+            // start-up, which VIcon also uses, stays in the entry.
+            {
+              name: 'chrome',
+              test: /[\\/]src[\\/](components[\\/](BottomNavbar|TopNavbar|CoinChip|CollectGems)\.vue|assets[\\/](icons\.ts|icons[\\/](gem|coin)\.svg|avatars[\\/]|home[\\/]bonus\.svg)|composables[\\/](avatars|currentUser|gemBalance|openPage|sharePage|adBanner)\.ts|mixins[\\/]globalMixin\.ts|platform[\\/](browser|clipboard|share)\.ts)|[\\/]@vueuse[\\/]|vuetify[\\/]lib[\\/](components[\\/]VIcon[\\/]|composables[\\/](size|color))/,
+              includeDependenciesRecursively: false,
+            },
+            // The sign-in page's header, rules and field, beside the page itself.
+            {
+              name: 'login',
+              test: /[\\/]src[\\/](pages[\\/]login[\\/](BrandHeader\.vue|loginRules\.ts)|components[\\/]InputField\.vue)/,
             },
           ],
         },

@@ -21,6 +21,8 @@ test('the app runs under its security policy: login, sign-in and the front page 
   expect(headers['referrer-policy']).toBeTruthy()
 
   await expect(page.getByText('Welcome !')).toBeVisible()
+  // The index's inline script ran: the screen's files were asked for once, before the router did.
+  await expect(page.locator('head link[rel="modulepreload"][href*="/LoginPage-"]')).toHaveCount(1)
   await page.locator('#input-comp-phoneNumber').fill(DEMO_USERS[0].phoneNumber)
   await page.getByRole('button', { name: 'Get OTP' }).click()
   await page.locator('#input-comp-otp').fill(OTP)

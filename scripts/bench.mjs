@@ -20,11 +20,19 @@ import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { findChromium } from './find-chromium.mjs'
 
-// The main page of each area. A screen area adds its main page here when it lands.
+// The main page of each area. A screen area adds its main page here when it lands. The targets
+// below are held by the first three (`target`); the others are printed to show how they fare.
 const PAGES = [
-  { path: '/login' },
-  { path: '/home', signedIn: true },
-  { path: '/yes-no/termsofuse' },
+  { path: '/login', target: true },
+  { path: '/home', signedIn: true, target: true },
+  { path: '/yes-no/termsofuse', target: true },
+  { path: '/esports', signedIn: true },
+  { path: '/community-list', signedIn: true },
+  { path: '/notifications', signedIn: true },
+  { path: '/manage-chats', signedIn: true },
+  { path: '/wallet', signedIn: true },
+  { path: '/quiz', signedIn: true },
+  { path: '/yes-no', signedIn: true },
 ]
 
 const TARGETS = { score: 95, lcpMs: 2000, login: { jsKb: 80, cssKb: 12 } }
@@ -108,12 +116,17 @@ function figures(lhr, origin) {
 
 function line(page, f) {
   const misses = []
+  if (!page.target) return describe(page, f, misses)
   if (f.score < TARGETS.score) misses.push(`score < ${TARGETS.score}`)
   if (f.lcp > TARGETS.lcpMs) misses.push(`LCP > ${TARGETS.lcpMs / 1000} s`)
   if (page.path === '/login') {
     if (f.js.kb > TARGETS.login.jsKb) misses.push(`JS > ${TARGETS.login.jsKb} KB`)
     if (f.css.kb > TARGETS.login.cssKb) misses.push(`CSS > ${TARGETS.login.cssKb} KB`)
   }
+  return describe(page, f, misses)
+}
+
+function describe(page, f, misses) {
   const s = (v) => `${(v / 1000).toFixed(2)} s`
   return [
     `${page.path}${page.signedIn ? ' (signed in)' : ''}`.padEnd(28),
@@ -188,7 +201,9 @@ async function main() {
       if (n === 0) console.log(`Lighthouse ${results[0].version}, mobile, simulated slow 4G; median of ${runs} run(s) per page`)
       console.log(line(page, results[Math.floor(results.length / 2)]))
     }
-    console.log(`Targets: score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s; "/login" JS <= ${TARGETS.login.jsKb} KB, CSS <= ${TARGETS.login.cssKb} KB gzip.`)
+    console.log(
+      `Targets (${PAGES.filter((p) => p.target).map((p) => p.path).join(', ')}): score >= ${TARGETS.score}, LCP <= ${TARGETS.lcpMs / 1000} s; "/login" JS <= ${TARGETS.login.jsKb} KB, CSS <= ${TARGETS.login.cssKb} KB gzip.`,
+    )
   } finally {
     server.kill()
   }

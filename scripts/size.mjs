@@ -19,8 +19,8 @@ const OUT = 'dist-size'
 // adds its main page here.
 const PAGES = [
   { path: '/login', screen: 'src/pages/login/LoginPage.vue', jsKb: 80, cssKb: 12 },
-  { path: '/home', screen: 'src/pages/home/FrontPage.vue', jsKb: 104 },
-  { path: '/yes-no/termsofuse', screen: 'src/pages/home/TextPage.vue', jsKb: 109 },
+  { path: '/home', screen: 'src/pages/home/FrontPage.vue', jsKb: 94 },
+  { path: '/yes-no/termsofuse', screen: 'src/pages/home/TextPage.vue', jsKb: 99 },
 ]
 // What the start-up imports after mounting (src/main.ts): its ready handlers.
 const AFTER_START = ['src/platform/startup.ts']

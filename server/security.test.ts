@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -60,7 +61,7 @@ describe('security headers', () => {
 
 describe('the content security policy', () => {
   it('lets in the outside sources the settings name, and nothing for addresses on this origin', () => {
-    const settings = readSettings({ PUBLIC_URL: 'https://api.varlo.example' })
+    const settings = readSettings({ PUBLIC_URL: 'https://api.varlo.example', DIST_DIR: dist })
     const policy = contentSecurityPolicy(settings, {
       apiHost: 'https://api.varlo.example',
       bucketUrl: 'https://bucket.example.net/pics',
@@ -74,6 +75,15 @@ describe('the content security policy', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' https://api.varlo.example https://bucket.example.net https://checkout.example.com")
     expect(directive('frame-src')).toBe('frame-src https://video.example.com https://checkout.example.com')
     expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'")
+  })
+
+  it("allows the built index's inline script by its hash, and nothing for a script with a source", () => {
+    const root = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(root, 'index.html'), '<head><script>{const a=1}</script><script type="module" src="/assets/x.js"></script></head>')
+    const hash = createHash('sha256').update('{const a=1}').digest('base64')
+    const policy = contentSecurityPolicy(readSettings({ DIST_DIR: root }), {})
+    expect(policy.split('; ').find((d) => d.startsWith('script-src '))).toBe(`script-src 'self' 'sha256-${hash}'`)
+    rmSync(root, { recursive: true, force: true })
   })
 
   it('reads the app build settings from the environment over the .env file', () => {

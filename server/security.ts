@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseEnv } from 'node:util'
@@ -7,7 +8,7 @@ import type { Settings } from './settings'
 // The security headers of everything this server answers, built in one place.
 //
 // The app's pages run under a content security policy: scripts from this origin only (and the
-// payment checkout's web script), styles from this origin plus inline ones (the UI kit writes
+// payment checkout's web script, and the index's own inline script, allowed by its hash), styles from this origin plus inline ones (the UI kit writes
 // its theme at run time, and the score picture inlines the styles of what it draws), no
 // plugins, and no framing by other sites. The outside sources that screens need join the
 // policy here, from the same build settings that point the app at them: the picture bucket
@@ -66,6 +67,19 @@ function sourceList(...parts: string[][]): string {
   return [...new Set(parts.flat())].join(' ')
 }
 
+/**
+ * The hashes of the built index's inline scripts (the first screen's preloads), which the
+ * policy allows by name; none while the app is not built. Read once, as the server starts.
+ */
+export function inlineScriptHashes(distDir: string): string[] {
+  const index = join(distDir, 'index.html')
+  if (!existsSync(index)) return []
+  const html = readFileSync(index, 'utf8')
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  )
+}
+
 export function contentSecurityPolicy(settings: Settings, sources: AppSources = appSources()): string {
   const self = ["'self'"]
   const checkout = originOf(sources.checkoutScriptUrl)
@@ -74,7 +88,7 @@ export function contentSecurityPolicy(settings: Settings, sources: AppSources = 
   const frames = sourceList(originOf(sources.videoEmbedUrl), checkout)
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', sourceList(self, checkout)],
+    ['script-src', sourceList(self, inlineScriptHashes(settings.distDir), checkout)],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', sourceList(self, ['data:', 'blob:'], bucket, server, originOf(sources.productIconUrl))],
     ['connect-src', sourceList(self, originOf(sources.apiHost), bucket, server, checkout)],

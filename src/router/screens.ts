@@ -1,18 +1,46 @@
 import type { RouteComponent } from 'vue-router'
 
-// Every screen is its own chunk. A route names its screen by the file's place under
-// src/pages ("login/LoginPage"); a screen that is not in the tree yet shows the 404 page,
-// so the route table can list every route before all screens exist.
-const pages = import.meta.glob<{ default: RouteComponent }>('../pages/**/*.vue')
+export type ScreenModule = { default: RouteComponent }
+export type ScreenLoader = () => Promise<ScreenModule>
+/** Screen loaders by file: "/src/pages/<area>/<Name>.vue". */
+export type ScreenTable = Record<string, ScreenLoader>
 
-export type ScreenLoader = () => Promise<{ default: RouteComponent }>
+// Every screen is its own chunk, and each loader below carries the list of files its screen
+// needs, so that they load together. Those lists grow with every screen, so only the screens a
+// visit opens first (start-up, sign-in, the front page, the text and error pages) stand in this
+// table, which every page loads. The other areas' screens stand in a table per area
+// (./areas/<area>.ts), fetched on the first visit to one of its screens.
+const first: ScreenTable = import.meta.glob<ScreenModule>([
+  '/src/pages/splash/*.vue',
+  '/src/pages/login/*.vue',
+  '/src/pages/miscellaneous/*.vue',
+  '/src/pages/fallback/*.vue',
+  '/src/pages/home/FrontPage.vue',
+  '/src/pages/home/TextPage.vue',
+])
+const areas = import.meta.glob<{ screens: ScreenTable }>('./areas/*.ts')
 
 export const NOT_FOUND_SCREEN = 'fallback/PageNotFound'
 
-export function hasScreen(file: string): boolean {
-  return `../pages/${file}.vue` in pages
+const fileOf = (screen: string) => `/src/pages/${screen}.vue`
+const notFound = first[fileOf(NOT_FOUND_SCREEN)]
+
+/** The loaders of a screen's area: the first table for the first screens. */
+async function tableOf(screen: string): Promise<ScreenTable> {
+  if (fileOf(screen) in first) return first
+  const area = areas[`./areas/${screen.split('/')[0]}.ts`]
+  return area ? (await area()).screens : {}
 }
 
-export function screen(file: string): ScreenLoader {
-  return pages[`../pages/${file}.vue`] ?? pages[`../pages/${NOT_FOUND_SCREEN}.vue`]
+/** Whether a screen file ("login/LoginPage") is in the tree, in the first table or its area's. */
+export async function hasScreen(screen: string): Promise<boolean> {
+  return fileOf(screen) in (await tableOf(screen))
+}
+
+/**
+ * The loader of a screen named by its place under src/pages ("login/LoginPage"). A screen that
+ * is not in the tree shows the 404 page, so the route table can list a route before its screen.
+ */
+export function screen(name: string): ScreenLoader {
+  return first[fileOf(name)] ?? (async () => ((await tableOf(name))[fileOf(name)] ?? notFound)())
 }

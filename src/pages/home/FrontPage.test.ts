@@ -65,7 +65,7 @@ afterEach(() => {
 })
 
 describe('front page', () => {
-  it('loads wallet, then both banners, shows itself, then reports the daily login and refreshes the gems', async () => {
+  it('loads the wallet and both banners, shows itself, then reports the daily login and refreshes the gems', async () => {
     localStorage.setItem('referredUser', 'true')
     const gate = serve(full, [WHATSAPP])
     const { w } = await mountPage()
@@ -87,6 +87,22 @@ describe('front page', () => {
     expect(mocks.trackEvent).toHaveBeenCalledWith('daily_login')
     expect(mocks.getApiCall.mock.calls.map((c) => c[0])).toEqual([WALLET, YES_NO, WHATSAPP, GEMS])
     expect(localStorage.getItem('gemsInWallet')).toBe('10')
+    w.unmount()
+  })
+
+  it('asks for the wallet and both banners at once, and shows itself only when all three answered', async () => {
+    const gate = serve(full, [WALLET, YES_NO])
+    const { w } = await mountPage()
+    await flushPromises()
+    expect(mocks.getApiCall.mock.calls.map((c) => c[0])).toEqual([WALLET, YES_NO, WHATSAPP])
+    gate.release(YES_NO)
+    await flushPromises()
+    expect(w.get('[data-test="front-page"]').isVisible()).toBe(false)
+    gate.release(WALLET)
+    await flushPromises()
+    expect(w.get('[data-test="front-page"]').isVisible()).toBe(true)
+    expect(w.get('[data-test="coin-chip"]').text()).toBe('120')
+    expect(w.find('[data-test="tile-yes-no"]').exists()).toBe(true)
     w.unmount()
   })
 

@@ -1,0 +1,3 @@
+import type { ScreenModule, ScreenTable } from '../screens'
+
+export const screens: ScreenTable = import.meta.glob<ScreenModule>('/src/pages/wallet/**/*.vue')
