@@ -172,9 +172,13 @@ describe('phases', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('reloads at once when a boundary is less than a second away', () => {
-    card({ registrationStart: iso(T0 + 500) })
-    expect(mocks.reloadApp).toHaveBeenCalledTimes(1)
+  it('waits for a boundary less than a second away, then moves on without a reload', async () => {
+    const w = card({ registrationStart: iso(T0 + 500) })
+    expect(mocks.reloadApp).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(S)
+    await w.vm.$nextTick()
+    expect(line(w)).toBe('Registration ends in: 00hr 00min 07s')
+    expect(mocks.reloadApp).not.toHaveBeenCalled()
   })
 
   it('stops its ticker when it leaves the screen', () => {

@@ -25,12 +25,29 @@ function countdown(opts: { onPassed?: () => void } = {}) {
 }
 
 describe('useEventCountdown', () => {
-  it('reacts at once when the boundary has passed (or is under a second away), and starts no ticker', () => {
+  it('reacts at once when the boundary has passed or is now, and starts no ticker', () => {
     const c = countdown()
     c.startTimer(T0 - 5000)
     expect(c.onReached).toHaveBeenCalledTimes(1)
-    c.startTimer(T0 + 999)
+    c.startTimer(T0)
     expect(c.onReached).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  // A page reloaded by the reaction judges its phase again: had the reaction come before the
+  // boundary, the new page would find the old phase and reload again, many times a second.
+  it.each([
+    { when: 'started in the last second', target: T0 + 999, before: 0 },
+    { when: 'ticking into the last second', target: T0 + 2500, before: 2000 },
+  ])('shows 0 in the last second and reacts only once the boundary is reached: $when', ({ target, before }) => {
+    const c = countdown()
+    c.startTimer(target)
+    vi.advanceTimersByTime(before)
+    expect(c.timeRemaining.value).toBe(0)
+    expect(c.onReached).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(Date.now()).toBeGreaterThanOrEqual(target)
+    expect(c.onReached).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -8,7 +8,10 @@ import type { MatchType, PhaseRule } from './eventRecords'
 // known, that shows the whole seconds left to a boundary and runs the caller's reaction once
 // when the boundary is reached. Each tick reads the clock again instead of only counting down,
 // so a web view that was paused in the background shows the true time on waking and reaches
-// the boundary on time. The ticker ends with the screen or card that set it up.
+// the boundary on time. The count shows whole seconds rounded down, so it reads 0 during the
+// last second; the reaction waits for the clock to reach the boundary itself, since a page
+// reloaded in that second would find the same phase and reload again at once. The ticker ends
+// with the screen or card that set it up.
 
 export interface CountdownOptions {
   /** Runs once when a running count reaches its boundary. */
@@ -36,23 +39,21 @@ export function useEventCountdown(options: CountdownOptions) {
       timeRemaining.value = null
       return
     }
-    const seconds = secondsTo(to)
-    if (seconds <= 0) {
+    if (now() >= to) {
       timeRemaining.value = 0
       target = undefined
       ;(options.onPassed ?? options.onReached)()
       return
     }
-    timeRemaining.value = seconds
+    timeRemaining.value = secondsTo(to)
     ticker.resume()
   }
 
-  /** One tick: the seconds left by the clock; at 0 the ticker stops and the reaction runs. */
+  /** One tick: the seconds left by the clock; once the boundary is reached the ticker stops and the reaction runs. */
   function decreaseTimer(): void {
     if (target === undefined) return
-    const seconds = secondsTo(target)
-    timeRemaining.value = Math.max(0, seconds)
-    if (seconds > 0) return
+    timeRemaining.value = Math.max(0, secondsTo(target))
+    if (now() < target) return
     clearTimer()
     target = undefined
     options.onReached()
