@@ -103,12 +103,12 @@ export default defineConfig({
               name: 'base',
               test: /[\\/]src[\\/](config\.ts|clock\.ts|mixins[\\/](ApiMixin|routerMixin)\.ts|platform[\\/](shell|bridge|analytics)\.ts|composables[\\/](nextScreen|useApi)\.ts|components[\\/]ButtonComp\.vue)|assets[\\/]brand[\\/]logo\.svg|vuetify[\\/]lib[\\/](components[\\/]VMain|composables[\\/](tag|ssrBoot|dimensions))|rolldown[\\/:]runtime/,
             },
-            // The bars and what they share, which the front page, the text pages and most screens
+            // The bars, the side drawer and what they share, which the front page, the text pages and most screens
             // load: one file instead of a dozen. Only the modules named here, so that the kit's
             // start-up, which VIcon also uses, stays in the entry.
             {
               name: 'chrome',
-              test: /[\\/]src[\\/](components[\\/](BottomNavbar|TopNavbar|CoinChip|CollectGems)\.vue|assets[\\/](icons\.ts|icons[\\/](gem|coin)\.svg|avatars[\\/]|home[\\/]bonus\.svg)|composables[\\/](avatars|currentUser|gemBalance|openPage|sharePage|adBanner)\.ts|mixins[\\/]globalMixin\.ts|platform[\\/](browser|clipboard|share)\.ts)|[\\/]@vueuse[\\/]|vuetify[\\/]lib[\\/](components[\\/]VIcon[\\/]|composables[\\/](size|color))/,
+              test: /[\\/]src[\\/](components[\\/](BottomNavbar|TopNavbar|HambarHomePage|CoinChip|CollectGems)\.vue|assets[\\/](icons\.ts|icons[\\/](gem|coin)\.svg|avatars[\\/]|home[\\/]bonus\.svg)|composables[\\/](avatars|currentUser|gemBalance|openPage|sharePage|adBanner)\.ts|mixins[\\/]globalMixin\.ts|platform[\\/](browser|clipboard|share)\.ts)|[\\/]@vueuse[\\/]|vuetify[\\/]lib[\\/](components[\\/]VIcon[\\/]|composables[\\/](size|color))/,
               includeDependenciesRecursively: false,
             },
             // The sign-in page's header, rules and field, beside the page itself.
