@@ -53,18 +53,12 @@ const makePaymentLater: typeof MakePayment = (options, orderId) => {
 app.config.globalProperties.makePayment = makePaymentLater
 
 // 10. The ready signal, once the first screen is up and the page is idle: the handlers' module
-//     and calls then do not hold back its first paint. Where the page has no idle callback, or
-//     stays busy, a timer stands in.
-let signalled = false
-const signal = () => {
-  if (signalled) return
-  signalled = true
-  signalReady()
-}
+//     and calls then do not hold back its first paint. The idle callback comes within a second
+//     even on a busy page; where the page has none, a short timer stands in.
 void router
   .isReady()
   .catch(() => undefined)
   .then(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(signal, { timeout: 1000 })
-    setTimeout(signal, 'requestIdleCallback' in window ? 1000 : 200)
+    if ('requestIdleCallback' in window) requestIdleCallback(signalReady, { timeout: 1000 })
+    else setTimeout(signalReady, 200)
   })
