@@ -70,7 +70,7 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       directoryAsNamespace: false,
     }),
-    firstScreenPreloads(FIRST_SCREENS),
+    firstScreenPreloads(FIRST_SCREENS, { pageStyles: ['chrome'] }),
     compressOutput(),
   ],
   resolve: {

@@ -1,7 +1,8 @@
 // First-load benchmark: builds the app, starts the local server on a free port with the demo
 // data, and measures each page below with Lighthouse (mobile profile, simulated slow 4G) in the
 // Chromium that the browser tests use. One line per page: performance score, first and largest
-// contentful paint, total blocking time, and the scripts and styles the page loaded, in KB gzip.
+// contentful paint, total blocking time, and the scripts and styles the page loaded, in KB gzip
+// (the styles written into the index counted with them).
 //
 //   npm run bench                  build, then one Lighthouse run per page
 //   npm run bench -- --runs=3      the median of three runs per page (by score)
@@ -93,12 +94,23 @@ function gzipBytes(pathname) {
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
 }
 
+function withIndexStyles({ kb, files }) {
+  return { kb: kb + indexStyleBytes() / 1024, files }
+}
+
 function loadedBytes(lhr, origin, resourceType) {
   const requests = lhr.audits['network-requests'].details.items.filter(
     (r) => r.resourceType === resourceType && r.url.startsWith(origin) && r.statusCode < 400,
   )
   const kb = requests.reduce((sum, r) => sum + gzipBytes(new URL(r.url).pathname), 0) / 1024
   return { kb, files: requests.length }
+}
+
+/** Gzip size of the styles the index carries in itself (every page loads them with the index). */
+function indexStyleBytes() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const css = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  return css ? gzipSync(css, { level: 9 }).length : 0
 }
 
 function figures(lhr, origin) {
@@ -110,7 +122,7 @@ function figures(lhr, origin) {
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
     js: loadedBytes(lhr, origin, 'Script'),
-    css: loadedBytes(lhr, origin, 'Stylesheet'),
+    css: withIndexStyles(loadedBytes(lhr, origin, 'Stylesheet')),
   }
 }
 
@@ -135,7 +147,7 @@ function describe(page, f, misses) {
     `LCP ${s(f.lcp)}`,
     `TBT ${String(Math.round(f.tbt)).padStart(3)} ms`,
     `JS ${f.js.kb.toFixed(1)} KB gzip (${f.js.files} files)`,
-    `CSS ${f.css.kb.toFixed(1)} KB gzip (${f.css.files} files)`,
+    `CSS ${f.css.kb.toFixed(1)} KB gzip (${f.css.files} files and the index's own)`,
     misses.length ? `  MISSED: ${misses.join(', ')}` : '',
   ].join('  ')
 }

@@ -1,6 +1,6 @@
 // First-load size of the main pages, from the build manifest: the gzip bytes of the scripts and
 // styles a page needs before its screen can show (the entry and everything it imports, the
-// screen's chunk and everything that imports), and apart from that the modules the start-up
+// screen's chunk and everything that imports, the styles the index carries), and apart from that the modules the start-up
 // loads once the app is mounted. The bytes depend on the build alone, so the budget is checked:
 // the command fails when a page's scripts pass it.
 //
@@ -24,6 +24,9 @@ const PAGES = [
 ]
 // What the start-up imports after mounting (src/main.ts): its ready handlers.
 const AFTER_START = ['src/platform/startup.ts']
+// The chunks whose styles the index carries beside the entry's (`pageStyles` in vite.config.ts):
+// every page loads them.
+const PAGE_STYLE_CHUNKS = ['chrome']
 
 if (!process.argv.includes('--no-build')) {
   const r = spawnSync('npx', ['vite', 'build', '--manifest', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -53,8 +56,15 @@ function closure(key, files = { js: new Set(), css: new Set() }, seen = new Set(
 const kb = (files) => [...files].reduce((sum, f) => sum + gzipBytes(f), 0) / 1024
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const misses = []
+const pageStyles = new Set()
+for (const name of PAGE_STYLE_CHUNKS) {
+  const key = Object.keys(manifest).find((k) => manifest[k].name === name && !k.endsWith('.css'))
+  if (!key) throw new Error(`no chunk named "${name}" in the build`)
+  for (const css of closure(key).css) pageStyles.add(css)
+}
 for (const page of PAGES) {
   const before = closure(page.screen, closure(entryKey))
+  for (const css of pageStyles) before.css.add(css)
   const later = { js: new Set(), css: new Set() }
   for (const key of AFTER_START) closure(key, later)
   for (const f of before.js) later.js.delete(f)

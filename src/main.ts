@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { whenNoCallUnderWay } from './mixins/callsUnderWay'
 import { longPress } from './mixins/longpress'
 import type { makePayment as MakePayment } from './payments/makePayment'
 import { onReady, signalReady } from './platform/ready'
@@ -52,12 +53,20 @@ const makePaymentLater: typeof MakePayment = (options, orderId) => {
 }
 app.config.globalProperties.makePayment = makePaymentLater
 
-// 10. The ready signal, once the first screen is up and the page is idle: the handlers' module
-//     and calls then do not hold back its first paint. The idle callback comes within a second
-//     even on a busy page; where the page has none, a short timer stands in.
+// 10. The ready signal, once the first screen is up, its reads have answered, what they brought
+//     is painted and the page is idle: the handlers' module and calls then take nothing from the
+//     first screen (a screen that stays blank until its reads answer would otherwise share the
+//     network with them). A read that hangs, or a page in the background that paints no frame,
+//     holds the signal back three seconds at most. The idle callback comes within a second even
+//     on a busy page; where the page has none, a short timer stands in.
+const FIRST_SCREEN_WAIT_MS = 3000
+// Two frames: a picture that the first frame decodes shows in the second.
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+const afterNextPaint = () => nextFrame().then(nextFrame)
 void router
   .isReady()
   .catch(() => undefined)
+  .then(() => Promise.race([whenNoCallUnderWay().then(afterNextPaint), new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]))
   .then(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(signalReady, { timeout: 1000 })
     else setTimeout(signalReady, 200)

@@ -20,6 +20,7 @@ vi.mock('@/router', () => ({
 vi.mock('@/platform/shell', () => ({ isNativeShell: () => nav.native }))
 
 const { deleteApiCall, getApiCall, postApiCall, putApiCall, useApi } = await import('./ApiMixin')
+const { whenNoCallUnderWay } = await import('./callsUnderWay')
 type ApiCalls = import('./ApiMixin').ApiCalls
 
 const TOKEN = 'secret-token-123'
@@ -235,6 +236,37 @@ describe("a screen's own calls", () => {
 
   it('need a component setup', () => {
     expect(() => useApi()).toThrow(/setup/)
+  })
+})
+
+describe('the moment with no call under way', () => {
+  it('comes at once when no call is under way', async () => {
+    expect(await state(whenNoCallUnderWay())).toBe('nothing')
+  })
+
+  it('comes when the last of several calls ends, however each ends', async () => {
+    const deliveries: (() => void)[] = []
+    fetchMock.mockImplementation(
+      (url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          deliveries.push(() => (url.endsWith('/down') ? reject(new TypeError('Failed to fetch')) : resolve(new Response('{}', { status: url.endsWith('/bad') ? 500 : 200 }))))
+        }),
+    )
+    const { api, leave } = mountScreen()
+    void getApiCall('/ok')
+    void getApiCall('/bad')
+    void getApiCall('/down')
+    void api.getApiCall('/left-behind')
+    const quiet = whenNoCallUnderWay()
+    for (const deliver of deliveries.slice(0, 3)) {
+      expect(await state(quiet)).toBe('pending')
+      deliver()
+    }
+    expect(await state(quiet)).toBe('pending')
+    // The screen leaves: its call is cut off, and that ends it too.
+    leave()
+    expect(await state(quiet)).toBe('nothing')
   })
 })
 

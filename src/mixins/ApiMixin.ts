@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { router } from '@/router'
 import { useRootStore } from '@/store'
 import { isNativeShell } from '@/platform/shell'
+import { callEnded, callStarted } from './callsUnderWay'
 import { bearerHeader } from './session'
 import { goToView } from './routerMixin'
 
@@ -66,6 +67,15 @@ function setLoader(value: boolean): void {
 type Outcome<T> = { answer: ApiAnswer<T> } | { failure: ApiFailure } | { aborted: true }
 
 async function send<T>(method: Method, path: string, body: unknown, signal?: AbortSignal): Promise<Outcome<T>> {
+  callStarted()
+  try {
+    return await sendOnce<T>(method, path, body, signal)
+  } finally {
+    callEnded()
+  }
+}
+
+async function sendOnce<T>(method: Method, path: string, body: unknown, signal?: AbortSignal): Promise<Outcome<T>> {
   setLoader(true)
   const url = `${config.apiHost}/api${path}`
   const headers: Record<string, string> = { Accept: 'application/json', ...bearerHeader() }
