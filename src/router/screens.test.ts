@@ -4,8 +4,12 @@ import { FIRST_SCREENS } from './firstScreens'
 import { makeRouter } from './index'
 import { NOT_FOUND_SCREEN, hasScreen, screen } from './screens'
 
-// Every file under src/pages, named as the route table names screens ("login/LoginPage").
-const files = Object.keys(import.meta.glob('/src/pages/**/*.vue')).map((f) => f.slice('/src/pages/'.length, -'.vue'.length))
+// Every file under src/pages, named as the route table names screens ("login/LoginPage"), but
+// the widgets that stand beside their screens there.
+const WIDGETS = ['login/BrandHeader']
+const files = Object.keys(import.meta.glob('/src/pages/**/*.vue'))
+  .map((f) => f.slice('/src/pages/'.length, -'.vue'.length))
+  .filter((f) => !WIDGETS.includes(f))
 
 describe('the screen tables', () => {
   it('reach every screen file, whatever its area', async () => {

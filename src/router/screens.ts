@@ -13,6 +13,9 @@ export type ScreenTable = Record<string, ScreenLoader>
 const first: ScreenTable = import.meta.glob<ScreenModule>([
   '/src/pages/splash/*.vue',
   '/src/pages/login/*.vue',
+  // The sign-in pages' header is a widget of theirs, no screen: a loader here would only add a
+  // module wrapper around it to the sign-in page's files.
+  '!/src/pages/login/BrandHeader.vue',
   '/src/pages/miscellaneous/*.vue',
   '/src/pages/fallback/*.vue',
   '/src/pages/home/FrontPage.vue',
