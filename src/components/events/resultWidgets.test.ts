@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { mountWithVuetify } from '@/test-utils'
@@ -10,6 +10,7 @@ import PointSystemComponent from './PointSystemComponent.vue'
 import PreviewResultComponent from './PreviewResultComponent.vue'
 import CreateResultComponent from './CreateResultComponent.vue'
 import CreateResult from './CreateResult.vue'
+import ResultsImage from './ResultsImage.vue'
 import type { ResultEntryRow, ResultScore } from './eventWidgets'
 
 beforeEach(() => mocks.goToView.mockReset())
@@ -156,5 +157,49 @@ describe('CreateResultComponent', () => {
     const w = mountWithVuetify(CreateResult, { props: { matchType: mode, participants } })
     expect(w.find('#input-comp-resultSearch').attributes('placeholder')).toBe(placeholder)
     expect(w.text().includes('two')).toBe(mode !== 'solo')
+  })
+})
+
+describe('ResultsImage', () => {
+  type Panel = { settled(): Promise<void> }
+  const state = (p: Promise<unknown>) => Promise.race([p.then(() => 'settled'), flushPromises().then(() => 'pending')])
+
+  // The pictures stand as not yet loaded, as on a phone while the panel draws.
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('settles once its pictures load, or after five seconds for one that neither loads nor fails', async () => {
+    const w = mountWithVuetify(ResultsImage, { props: { title: 'Cup' } })
+    const loaded = (w.vm as unknown as Panel).settled()
+    expect(await state(loaded)).toBe('pending')
+    w.find('img').element.dispatchEvent(new Event('load'))
+    expect(await state(loaded)).toBe('settled')
+    expect(vi.getTimerCount()).toBe(0)
+
+    const hanging = (w.vm as unknown as Panel).settled()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(await state(hanging)).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await state(hanging)).toBe('settled')
+    w.unmount()
+  })
+
+  it('stops its waits when the page leaves: no timer left, nothing settles later', async () => {
+    const w = mountWithVuetify(ResultsImage, { props: { title: 'Cup' } })
+    const img = w.find('img').element
+    const waiting = (w.vm as unknown as Panel).settled()
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    img.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(await state(waiting)).toBe('pending')
   })
 })
