@@ -24,9 +24,6 @@ const PAGES = [
 ]
 // What the start-up imports after mounting (src/main.ts): its ready handlers.
 const AFTER_START = ['src/platform/startup.ts']
-// The chunks whose styles the index carries beside the entry's (`pageStyles` in vite.config.ts):
-// every page loads them.
-const PAGE_STYLE_CHUNKS = ['chrome']
 
 if (!process.argv.includes('--no-build')) {
   const r = spawnSync('npx', ['vite', 'build', '--manifest', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -56,12 +53,10 @@ function closure(key, files = { js: new Set(), css: new Set() }, seen = new Set(
 const kb = (files) => [...files].reduce((sum, f) => sum + gzipBytes(f), 0) / 1024
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const misses = []
-const pageStyles = new Set()
-for (const name of PAGE_STYLE_CHUNKS) {
-  const key = Object.keys(manifest).find((k) => manifest[k].name === name && !k.endsWith('.css'))
-  if (!key) throw new Error(`no chunk named "${name}" in the build`)
-  for (const css of closure(key).css) pageStyles.add(css)
-}
+// The style sheets the index carries in itself (build/firstScreens.ts): every page loads them. The
+// index names each with a link it does not fetch.
+const index = readFileSync(join(OUT, 'index.html'), 'utf8')
+const pageStyles = [...index.matchAll(/<link rel="stylesheet" href="\/([^"]+\.css)" disabled>/g)].map((m) => m[1])
 for (const page of PAGES) {
   const before = closure(page.screen, closure(entryKey))
   for (const css of pageStyles) before.css.add(css)
